@@ -1,0 +1,57 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular/standalone';
+import { environment } from '../environments/environment';
+import { DevicePort } from './platform/device';
+import { PushClient } from './platform/push';
+import { AuthenticationService } from './services/authentication.service';
+import { Language } from './services/language';
+import { LocalStore } from './services/local-store';
+
+/** Background colour of the status bar. */
+export const BRAND_COLOR = '#ff9000';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent {
+  // Injected first so that its own wait for the platform is arranged before ours.
+  private readonly auth = inject(AuthenticationService);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DevicePort);
+  private readonly push = inject(PushClient);
+  private readonly store = inject(LocalStore);
+  private readonly language = inject(Language);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** The start-up sequence, once the platform is ready. No step waits for a store write. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.device.styleStatusBar(BRAND_COLOR).catch((e) => console.log('status bar', e));
+      this.device.hideSplash().catch((e) => console.log('splash screen', e));
+      this.device.lockPortrait().catch((e) => console.log('orientation', e));
+      void this.store.set('gift', 0);
+      void this.store.set('giftnumber', 0);
+      this.device.getLanguageTag().then(
+        (tag) => this.language.useDeviceLanguage(tag),
+        () => console.log('Error Lang'),
+      );
+      this.auth.authenticationState.subscribe((signedIn) => {
+        void this.store.set('is_loggin', signedIn);
+        void this.nav.navigateRoot(signedIn ? '/main' : '/about');
+      });
+      this.push
+        .start({
+          appId: environment.pushAppId,
+          senderId: environment.pushSenderId,
+          onNotificationReceived: () => console.log('Notification received'),
+        })
+        .catch((e) => console.log('push client', e));
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController, NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** The small sign-in-or-register dialog that a guest gate shows. */
+@Component({
+  selector: 'app-about-invite',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './about-invite.component.html',
+  styleUrl: './about-invite.component.scss',
+})
+export class AboutInviteComponent {
+  private readonly modal = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** Opens `route` forward and closes the dialog. */
+  goToPage(route: string): void {
+    void this.nav.navigateForward(route);
+    void this.close();
+  }
+
+  close(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+}

@@ -1,0 +1,12 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorDevice, DevicePort, WebDevice } from './device';
+import { OneSignalPush, PushClient, WebPush } from './push';
+
+/** The platform adapters: native plugins on a phone, web stand-ins in a browser. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: DevicePort, useFactory: () => (native ? new CapacitorDevice() : new WebDevice()) },
+    { provide: PushClient, useFactory: () => (native ? new OneSignalPush() : new WebPush()) },
+  ];
+}

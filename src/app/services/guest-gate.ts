@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { LocalStore } from './local-store';
+
+/**
+ * The check before anything that needs an account. For a guest (`invite` stored) it stores the
+ * route to return to after sign-in under `redirection`, shows the welcome modal and answers
+ * true: the caller then does nothing else. For a member it answers false.
+ */
+@Injectable({ providedIn: 'root' })
+export class GuestGate {
+  private readonly store = inject(LocalStore);
+  private readonly modals = inject(ModalController);
+
+  async stopsGuest(route: string): Promise<boolean> {
+    if (!(await this.store.get('invite'))) return false;
+    void this.store.set('redirection', route);
+    const { AboutInviteComponent } = await import('../components/about-invite/about-invite.component');
+    const modal = await this.modals.create({ component: AboutInviteComponent });
+    await modal.present();
+    return true;
+  }
+}

@@ -1,0 +1,98 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** A JSON value as the store keeps it. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Where the store's texts are kept: one text per key. */
+export interface StoreDriver {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS and localStorage in a
+ * browser. It survives restarts, needs no database plugin and is never evicted by the system
+ * the way a web view's IndexedDB can be.
+ */
+export class PreferencesDriver implements StoreDriver {
+  async read(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  write(key: string, value: string): Promise<void> {
+    return Preferences.set({ key, value });
+  }
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key });
+  }
+  clear(): Promise<void> {
+    return Preferences.clear();
+  }
+}
+
+/** Keeps everything in memory; for unit tests. */
+export class MemoryDriver implements StoreDriver {
+  readonly texts = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.texts.get(key) ?? null;
+  }
+  async write(key: string, text: string): Promise<void> {
+    this.texts.set(key, text);
+  }
+  async remove(key: string): Promise<void> {
+    this.texts.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.texts.clear();
+  }
+}
+
+/**
+ * The app's persistent key-value store of JSON values.
+ *
+ * Operations take effect in the order they are issued, whether or not the caller waits for them:
+ * each one is chained behind the previous one, so a `clear()` followed at once by a `set()`
+ * always leaves the new value, and a `get()` issued after a `set()` reads what was set.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new LocalStore(new PreferencesDriver()) })
+export class LocalStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly driver: StoreDriver) {}
+
+  /** The value stored under `key`, or null when nothing (or nothing readable) is stored. */
+  get<T = any>(key: string): Promise<T | null> {
+    return this.enqueue(async () => {
+      const text = await this.driver.read(key);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        console.warn('LocalStore: unreadable value dropped for key', key);
+        return null;
+      }
+    });
+  }
+
+  /** Replaces the whole value of `key`. `undefined` is stored as null. */
+  set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value === undefined ? null : value);
+    return this.enqueue(() => this.driver.write(key, text));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => this.driver.remove(key));
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(() => this.driver.clear());
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

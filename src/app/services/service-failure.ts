@@ -1,0 +1,23 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** What a failed service call yields. */
+export class ServiceFailure extends Error {
+  constructor(
+    /** HTTP status of the reply; undefined when the service could not be reached. */
+    readonly status: number | undefined,
+    /** The decoded JSON error body; an empty object when there was none, or it was not JSON. */
+    readonly error: Record<string, any>,
+  ) {
+    super(`service call failed (${status ?? 'unreachable'})`);
+    this.name = 'ServiceFailure';
+  }
+
+  static from(response: HttpErrorResponse): ServiceFailure {
+    const status = response.status === 0 ? undefined : response.status;
+    const body = response.error;
+    const error = body !== null && typeof body === 'object' && !Array.isArray(body) && !(body instanceof ProgressEvent)
+      ? body
+      : {};
+    return new ServiceFailure(status, error);
+  }
+}

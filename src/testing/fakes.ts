@@ -1,0 +1,143 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, ModalController, NavController, Platform, ToastController } from '@ionic/angular/standalone';
+import { vi } from 'vitest';
+import { DevicePort } from '../app/platform/device';
+import { PushClient, PushStart } from '../app/platform/push';
+import { Alerts } from '../app/services/alerts';
+import { LocalStore, MemoryDriver } from '../app/services/local-store';
+import { Toasts } from '../app/services/toasts';
+import { SafeMarkup } from '../app/utils/html';
+
+/** A store kept in memory, with its driver open to inspection. */
+export function memoryStore(initial: Record<string, unknown> = {}): { store: LocalStore; driver: MemoryDriver } {
+  const driver = new MemoryDriver();
+  for (const [key, value] of Object.entries(initial)) driver.texts.set(key, JSON.stringify(value));
+  return { store: new LocalStore(driver), driver };
+}
+
+/** What the store holds now, decoded. */
+export function storeContents(driver: MemoryDriver): Record<string, unknown> {
+  return Object.fromEntries([...driver.texts].map(([key, text]) => [key, JSON.parse(text)]));
+}
+
+/** Loading overlays that only count whether they are shown. */
+export class FakeLoadingController {
+  readonly created: { presented: boolean; dismissed: boolean }[] = [];
+  get openCount(): number {
+    return this.created.filter((o) => o.presented && !o.dismissed).length;
+  }
+  async create() {
+    const state = { presented: false, dismissed: false };
+    this.created.push(state);
+    return {
+      present: async () => void (state.presented = true),
+      dismiss: async () => {
+        const was = !state.dismissed;
+        state.dismissed = true;
+        return was;
+      },
+    } as unknown as HTMLIonLoadingElement;
+  }
+}
+
+export class FakeToasts {
+  readonly shown: string[] = [];
+  readonly show = vi.fn(async (message: unknown) => void this.shown.push(String(message)));
+}
+
+export class FakeAlerts {
+  readonly informed: { header: string; message: string }[] = [];
+  /** What the member answers to the next confirmations. */
+  confirmAnswer = true;
+  readonly inform = vi.fn(async (header: string, message: unknown) => {
+    this.informed.push({ header, message: message instanceof SafeMarkup ? message.markup : String(message) });
+  });
+  readonly confirm = vi.fn(async () => this.confirmAnswer);
+}
+
+export class FakeNav {
+  readonly calls: string[] = [];
+  navigateRoot = vi.fn(async (url: unknown) => void this.calls.push(`root ${url}`));
+  navigateForward = vi.fn(async (url: unknown) => void this.calls.push(`forward ${url}`));
+  navigateBack = vi.fn(async (url: unknown) => void this.calls.push(`back ${url}`));
+  back = vi.fn(() => void this.calls.push('back'));
+}
+
+export class FakeModals {
+  readonly opened: { component: unknown; componentProps?: unknown }[] = [];
+  dismiss = vi.fn(async () => true);
+  create = vi.fn(async (options: { component: unknown; componentProps?: unknown }) => {
+    this.opened.push(options);
+    return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
+  });
+}
+
+export class FakeDevice extends DevicePort {
+  readonly calls: string[] = [];
+  languageTag: string | null = 'fr-FR';
+  android = false;
+  async styleStatusBar() { this.calls.push('statusBar'); }
+  async hideSplash() { this.calls.push('splash'); }
+  async lockPortrait() { this.calls.push('portrait'); }
+  async getLanguageTag() {
+    this.calls.push('language');
+    if (this.languageTag === null) throw new Error('no language');
+    return this.languageTag;
+  }
+  isAndroid() { return this.android; }
+}
+
+export class FakePush extends PushClient {
+  started: PushStart | null = null;
+  playerId: string | null = 'player-1';
+  async start(options: PushStart) { this.started = options; }
+  async getPlayerId() { return this.playerId; }
+}
+
+/** A platform that is ready at once. */
+export const readyPlatform = { ready: () => Promise.resolve('dom'), is: () => false };
+
+export interface TestBed {
+  store: LocalStore;
+  driver: MemoryDriver;
+  nav: FakeNav;
+  toasts: FakeToasts;
+  alerts: FakeAlerts;
+  loading: FakeLoadingController;
+  modals: FakeModals;
+  device: FakeDevice;
+  push: FakePush;
+  providers: Provider[];
+}
+
+/** Fakes of every port and controller a screen uses, with their providers. */
+export function fakeEnvironment(initialStore: Record<string, unknown> = {}): TestBed {
+  const { store, driver } = memoryStore(initialStore);
+  const bed = {
+    store,
+    driver,
+    nav: new FakeNav(),
+    toasts: new FakeToasts(),
+    alerts: new FakeAlerts(),
+    loading: new FakeLoadingController(),
+    modals: new FakeModals(),
+    device: new FakeDevice(),
+    push: new FakePush(),
+  };
+  return {
+    ...bed,
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: NavController, useValue: bed.nav },
+      { provide: Toasts, useValue: bed.toasts },
+      { provide: Alerts, useValue: bed.alerts },
+      { provide: LoadingController, useValue: bed.loading },
+      { provide: ModalController, useValue: bed.modals },
+      { provide: DevicePort, useValue: bed.device },
+      { provide: PushClient, useValue: bed.push },
+      { provide: Platform, useValue: readyPlatform },
+      { provide: AlertController, useValue: {} },
+      { provide: ToastController, useValue: {} },
+    ],
+  };
+}
