@@ -1,0 +1,84 @@
+// Runs the browser journeys: builds the app, starts the stand-in service on a free port with a
+// fresh data folder, and runs Playwright against it in the Chromium found on PATH or CHROME_BIN.
+// Extra arguments go to Playwright (for example a journey file).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+
+function findChromium() {
+  if (process.env.CHROME_BIN) return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+    server.on('error', fail);
+  });
+}
+
+async function waitForService(baseUrl, child) {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
+    try {
+      const reply = await fetch(`${baseUrl}/api/v2/packages/`);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the stand-in service did not start within 30 s');
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const message = 'Browser tests SKIPPED: no Chromium found on PATH or in CHROME_BIN.';
+  console.log(message);
+  process.exit(process.env.CI ? 1 : 0);
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const port = await freePort();
+const baseUrl = `http://127.0.0.1:${port}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
+const service = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: join(root, 'service'),
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(root, 'dist/tressa/browser') },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+let code = 1;
+try {
+  await waitForService(baseUrl, service);
+  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: baseUrl, CHROME_BIN: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  code = run.status ?? 1;
+} catch (error) {
+  console.error(error.message);
+} finally {
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,73 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+export const DEMO = { email: 'demo@tressa.test', password: 'tressa-demo' };
+export const SECOND = { email: 'guest2@tressa.test', password: 'tressa-demo' };
+
+/** Capacitor Preferences keep each key in localStorage under this prefix in a browser. */
+const PREFIX = 'CapacitorStorage.';
+
+/** The app's store as it stands in the page, decoded. */
+export async function storeContents(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return out;
+  }, PREFIX);
+}
+
+/** Writes store keys before the app starts (on the next navigation). */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: PREFIX, entries: Object.entries(values) },
+  );
+}
+
+/** Loopback-only controls of the stand-in service. */
+export const service = {
+  async reset(page: Page) {
+    const reply = await page.request.post('/dev/reset');
+    expect(reply.ok()).toBeTruthy();
+  },
+  async fault(page: Page, fault: { path: string; method?: string; mode: 'slow' | 'error' | 'nonjson' | 'drop'; delayMs?: number }) {
+    expect((await page.request.post('/dev/faults', { data: fault })).ok()).toBeTruthy();
+  },
+  async clearFaults(page: Page) {
+    await page.request.delete('/dev/faults');
+  },
+};
+
+/** Signs in through the sign-in screen and waits for the member shell. */
+export async function signIn(page: Page, who = DEMO): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[type="email"] input').fill(who.email);
+  await page.locator('ion-input[type="password"] input').fill(who.password);
+  await page.locator('form ion-button[type="submit"], form button[type="submit"]').first().click();
+  await page.waitForURL(/\/main/);
+}
+
+/** Every journey starts from the stand-in's demo data, with no console error allowed. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await service.reset(page);
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

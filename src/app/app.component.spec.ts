@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { fakeEnvironment, storeContents, TestBed as Bed } from '../testing/fakes';
+import { AppComponent } from './app.component';
+import { AuthenticationService } from './services/authentication.service';
+import { Language } from './services/language';
+
+describe('AppComponent start-up', () => {
+  let bed: Bed;
+  let steps: string[];
+  let language: { useDeviceLanguage: ReturnType<typeof vi.fn> };
+
+  function start(initialStore: Record<string, unknown> = {}, languageTag: string | null = 'fr-FR') {
+    bed = fakeEnvironment(initialStore);
+    bed.device.languageTag = languageTag;
+    steps = [];
+    // Store operations are recorded when issued: that order is the one they take effect in.
+    const { get, set } = { get: bed.store.get.bind(bed.store), set: bed.store.set.bind(bed.store) };
+    vi.spyOn(bed.store, 'get').mockImplementation((key) => {
+      steps.push(`get ${key}`);
+      return get(key);
+    });
+    vi.spyOn(bed.store, 'set').mockImplementation((key, value) => {
+      steps.push(`set ${key}=${JSON.stringify(value)}`);
+      return set(key, value);
+    });
+    bed.nav.navigateRoot.mockImplementation(async (url: unknown) => {
+      steps.push(`root ${url}`);
+      bed.nav.calls.push(`root ${url}`);
+    });
+    language = { useDeviceLanguage: vi.fn((tag: string) => steps.push(`language ${tag}`)) };
+    vi.spyOn(bed.push, 'start').mockImplementation(async () => void steps.push('push'));
+    for (const call of ['styleStatusBar', 'hideSplash', 'lockPortrait'] as const) {
+      vi.spyOn(bed.device, call).mockImplementation(async () => void steps.push(call));
+    }
+    TestBed.configureTestingModule({
+      providers: [...bed.providers, provideTranslateService(), { provide: Language, useValue: language }],
+    });
+    TestBed.runInInjectionContext(() => new AppComponent());
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('runs its steps in order and ends on the welcome screen without a marker', async () => {
+    start();
+    await settle();
+    expect(steps).toEqual([
+      'get auth-token',
+      'styleStatusBar',
+      'hideSplash',
+      'lockPortrait',
+      'set gift=0',
+      'set giftnumber=0',
+      'set is_loggin=false',
+      'root /about',
+      'push',
+      'language fr-FR',
+    ]);
+    expect(storeContents(bed.driver)).toEqual({ gift: 0, giftnumber: 0, is_loggin: false });
+  });
+
+  it('opens the member shell after the welcome screen when the marker is stored', async () => {
+    start({ 'auth-token': 'tressa-signed-in', gift: 1, giftnumber: 4 });
+    await settle();
+    expect(bed.nav.calls).toEqual(['root /about', 'root /main']);
+    expect(storeContents(bed.driver)).toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
+  });
+
+  it('counts a marker stored as an empty text as absent', async () => {
+    start({ 'auth-token': '' });
+    await settle();
+    expect(bed.nav.calls).toEqual(['root /about']);
+    expect(storeContents(bed.driver)['is_loggin']).toBe(false);
+  });
+
+  it('logs "Error Lang" and sets no language when the device cannot answer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    start({}, null);
+    await settle();
+    expect(log).toHaveBeenCalledWith('Error Lang');
+    expect(language.useDeviceLanguage).not.toHaveBeenCalled();
+  });
+
+  it('opens the member shell again on a sign-in while signed in', async () => {
+    start({ 'auth-token': 'tressa-signed-in' });
+    await settle();
+    await TestBed.inject(AuthenticationService).login();
+    await settle();
+    expect(bed.nav.calls).toEqual(['root /about', 'root /main', 'root /main']);
+  });
+});

@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/standalone';
+import { FakeLoadingController } from '../../testing/fakes';
+import { BusyOverlay } from './busy-overlay';
+
+describe('BusyOverlay', () => {
+  let loading: FakeLoadingController;
+  let overlay: BusyOverlay;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loading = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading }] });
+    overlay = TestBed.inject(BusyOverlay);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('goes with its timer and then runs the timer callback', async () => {
+    const onTimer = vi.fn();
+    overlay.show({ timer: 10000, onTimer });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(loading.openCount).toBe(1);
+    expect(onTimer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.openCount).toBe(0);
+    expect(onTimer).toHaveBeenCalledOnce();
+  });
+
+  it('keeps its timer after an early dismiss, and a dismiss before it is presented still works', async () => {
+    const onTimer = vi.fn();
+    overlay.show({ onTimer });
+    await overlay.dismiss();
+    expect(loading.openCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(onTimer).toHaveBeenCalledOnce();
+  });
+
+  it('stays without a timer until dismissed; dismissing with nothing shown does nothing', async () => {
+    await overlay.dismiss();
+    overlay.show({ timer: null });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(loading.openCount).toBe(1);
+    await overlay.dismiss();
+    await overlay.dismiss();
+    expect(loading.openCount).toBe(0);
+  });
+});
