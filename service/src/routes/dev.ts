@@ -1,0 +1,52 @@
+// Development routes, answered to loopback callers only.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../errors.ts';
+import { faultSchema, type Fault, type FaultSwitch } from '../faults.ts';
+import type { Store } from '../store.ts';
+
+export interface DevOptions {
+  store: Store;
+  faults: FaultSwitch;
+  reset: () => void;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+export default async function dev(app: FastifyInstance, { store, faults, reset }: DevOptions) {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request)) return fail(reply, 403, 'Réservé aux appels depuis cette machine');
+  });
+
+  // The e-mails a real service would send: registration confirmation codes.
+  app.get('/outbox', async (request) => {
+    const email = (request.query as { email?: string }).email;
+    const all = store.outbox() as { email: string }[];
+    return email ? all.filter((m) => m.email.toLowerCase() === email.toLowerCase()) : all;
+  });
+
+  app.get('/faults', async () => faults.list());
+  app.post('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    const fault = faults.add(request.body as Fault);
+    request.log.info(`fault switch: ${fault.mode} on ${fault.method ?? 'any'} ${fault.path}`);
+    return reply.code(201).send({ status: 1, msg: 'Panne ajoutée', fault, faults: faults.list() });
+  });
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { status: 1, msg: 'Pannes supprimées', faults: [] };
+  });
+
+  app.post('/reset', async (request) => {
+    reset();
+    request.log.info('database reseeded');
+    return { status: 1, msg: 'Données de démonstration rechargées' };
+  });
+
+  // Records written by the app, for checks in end-to-end tests.
+  app.get('/orders', async () => store.orders());
+  app.get('/rdvs', async () => store.rdvs());
+  app.get('/ratings', async () => store.ratings());
+}
