@@ -60,7 +60,8 @@ if (!process.env.E2E_SKIP_BUILD) {
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
-const service = spawn('npx', ['tsx', 'src/main.ts'], {
+// One process (no npx wrapper), so that stopping it stops the service.
+const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'service'),
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(root, 'dist/tressa/browser') },
   stdio: ['ignore', 'ignore', 'inherit'],
