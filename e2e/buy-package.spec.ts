@@ -35,7 +35,6 @@ async function subscriptions(page: Page): Promise<string[]> {
 test.describe('buying a package', () => {
   test('the demo member buys a package with a promo code, then cancels a normal subscription', async ({ page }) => {
     test.setTimeout(180_000);
-    page.on('response', (r) => { if (r.status() >= 400) console.log('HTTP', r.status(), r.url()); });
     await signInFromWelcome(page);
 
     // The member home fills in after its first refresh (5 s).

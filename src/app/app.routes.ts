@@ -8,16 +8,19 @@ const placeholder = (title: string) => ({
 /** The root route table. Every screen loads on demand and is preloaded after start. */
 export const routes: Routes = [
   { path: '', redirectTo: 'about', pathMatch: 'full' },
-  { path: 'about', ...placeholder('TRESSA') },
-  { path: 'login', ...placeholder('Se connecter') },
+  { path: 'about', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', ...placeholder("S'enregistrer") },
   { path: 'main', loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
   { path: 'invite', ...placeholder('TRESSA') },
   { path: 'user', ...placeholder('Modifier') },
   { path: 'salon/:id', ...placeholder('Partenaire') },
   { path: 'rdv/:id', ...placeholder('RDV') },
-  { path: 'package', ...placeholder('Nos abonnements coiffures') },
-  { path: 'package-detail/:id', ...placeholder('Package') },
+  { path: 'package', loadComponent: () => import('./pages/package/package.page').then((m) => m.PackagePage) },
+  {
+    path: 'package-detail/:id',
+    loadComponent: () => import('./pages/package-detail/package-detail.page').then((m) => m.PackageDetailPage),
+  },
   { path: 'product', ...placeholder('Produit') },
   { path: 'cart', ...placeholder('Votre panier') },
   { path: 'checkout', ...placeholder('Details de livraison') },

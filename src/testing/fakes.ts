@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AlertController, LoadingController, ModalController, NavController, Platform, ToastController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 import { DevicePort } from '../app/platform/device';
+import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { PushClient, PushStart } from '../app/platform/push';
 import { Alerts } from '../app/services/alerts';
 import { LocalStore, MemoryDriver } from '../app/services/local-store';
@@ -53,6 +54,9 @@ export class FakeAlerts {
     this.informed.push({ header, message: message instanceof SafeMarkup ? message.markup : String(message) });
   });
   readonly confirm = vi.fn(async () => this.confirmAnswer);
+  /** What the member types into the next prompts and sends; null when they cancel. */
+  promptAnswer: Record<string, string> | null = {};
+  readonly prompt = vi.fn(async (..._: unknown[]) => this.promptAnswer);
 }
 
 export class FakeNav {
@@ -140,4 +144,31 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
       { provide: ToastController, useValue: {} },
     ],
   };
+}
+
+/** A page opened in the fake in-app browser; tests play its load starts and errors. */
+export class FakeBrowserWindow implements BrowserWindow {
+  readonly loadStarts: ((url: string) => void)[] = [];
+  readonly loadErrors: ((url: string) => void)[] = [];
+  shown = false;
+  closed = false;
+  constructor(readonly url: string, readonly target: string, readonly options: string) {}
+  onLoadStart(listener: (url: string) => void) { this.loadStarts.push(listener); }
+  onLoadError(listener: (url: string) => void) { this.loadErrors.push(listener); }
+  show() { this.shown = true; }
+  close() { this.closed = true; }
+  /** The browser starts loading `url` (reported even after close, as a late native event may be). */
+  loadStart(url: string) { for (const listener of this.loadStarts) listener(url); }
+  loadError(url = this.url) { for (const listener of this.loadErrors) listener(url); }
+}
+
+/** An in-app browser that records every page it opens. Provide it as `InAppBrowser`. */
+export class FakeInAppBrowser extends InAppBrowser {
+  readonly opened: FakeBrowserWindow[] = [];
+  get last(): FakeBrowserWindow | undefined { return this.opened.at(-1); }
+  open(url: string, target: string, options: string): FakeBrowserWindow {
+    const window = new FakeBrowserWindow(url, target, options);
+    this.opened.push(window);
+    return window;
+  }
 }

@@ -9,10 +9,10 @@ const placeholder = (title: string) => ({
 export const MAIN_TAB_ROUTES: Routes = [
   {
     path: '',
-    ...placeholder('TRESSA'),
+    loadComponent: () => import('./main-tabs.page').then((m) => m.MainTabsPage),
     children: [
-      { path: '', ...placeholder('Accueil') },
-      { path: 'home', ...placeholder('Accueil') },
+      { path: '', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+      { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'maps', ...placeholder('Carte') },
       { path: 'codeqr', ...placeholder('QR Code') },
       { path: 'parrainage', ...placeholder('Parrainage') },

@@ -1,0 +1,250 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { ApiService } from '../../services/api.service';
+import { ServiceFailure } from '../../services/service-failure';
+import { formatDay } from '../../utils/day';
+import { CANCEL_NO_MESSAGE, DEFAULT_AVATAR, HomePage } from './home.page';
+
+const record = (name: string, abonnements: unknown[] = []) => ({
+  status: 1,
+  user: { id: 7, lastname: 'Diallo', firstname: name, email: 'demo@tressa.test', avatar: '' },
+  abonnements,
+});
+const PROMO = { id: 1, type: 1, package_name: 'Premium', payment_end: '2027-01-31' };
+const NORMAL = { id: 2, type: 0, package_name: 'Tresses enfant', payment_end: '2027-02-15T00:00:00.000000Z' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('HomePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function setUp(
+    initialStore: Record<string, unknown> = { user: record('Awa', [PROMO, NORMAL]) },
+    getUserData: (id: unknown) => Promise<unknown> = async () => record('Awa', [PROMO, NORMAL]),
+  ) {
+    const bed = fakeEnvironment(initialStore);
+    const api = {
+      userURL: 'https://tressa.test/uploads/avatars/',
+      getUserData: vi.fn(getUserData),
+      postDesabonnement: vi.fn(async (_body: unknown): Promise<unknown> => ({ status: 1, msg: 'Désabonnement effectué' })),
+    };
+    TestBed.configureTestingModule({
+      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    const el = fixture.nativeElement as HTMLElement;
+    const settle = async (ms = 0) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+    return { bed, api, fixture, el, settle, text, page: fixture.componentInstance };
+  }
+
+  it('shows only placeholders until the first refresh has ended', async () => {
+    const answer = deferred<unknown>();
+    const { el, settle, text } = setUp(undefined, () => answer.promise);
+    await settle(4999);
+    expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(5);
+    expect(el.querySelector('ion-avatar ion-skeleton-text')).not.toBeNull();
+    await settle(1);
+    expect(el.querySelector('.details')).toBeNull();
+    answer.resolve(record('Awa'));
+    await settle();
+    expect(el.querySelector('ion-skeleton-text')).toBeNull();
+    expect(text('.detail span:last-child').slice(0, 3)).toEqual([': Diallo', ': Awa', ': demo@tressa.test']);
+  });
+
+  it('shows what the previous refresh stored, one cycle late, and stores every reply', async () => {
+    let served = 'Bintou';
+    const { api, bed, settle, text } = setUp({ user: record('Awa') }, async () => record(served));
+    await settle(5000);
+    expect(api.getUserData).toHaveBeenCalledWith(7);
+    expect(text('.detail span:last-child')[1]).toBe(': Awa');
+    expect(storeContents(bed.driver)['user']).toEqual(record('Bintou'));
+    served = 'Coumba';
+    await settle(14999);
+    expect(text('.detail span:last-child')[1]).toBe(': Awa');
+    await settle(1);
+    expect(text('.detail span:last-child')[1]).toBe(': Bintou');
+    expect(storeContents(bed.driver)['user']).toEqual(record('Coumba'));
+    await settle(15000);
+    expect(text('.detail span:last-child')[1]).toBe(': Coumba');
+    expect(api.getUserData).toHaveBeenCalledTimes(3);
+  });
+
+  it('ends the refresh chain when the store holds no member record', async () => {
+    const { api, bed, settle } = setUp();
+    await settle(5000);
+    await bed.store.clear();
+    await settle(15000);
+    await settle(60000);
+    expect(api.getUserData).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the stored record when a refresh fails or brings no member', async () => {
+    const answers = [Promise.reject(new ServiceFailure(500, {})), Promise.resolve(null)];
+    answers[0].catch(() => undefined);
+    const { api, bed, el, settle } = setUp({ user: record('Awa') }, () => answers.shift()!);
+    await settle(5000);
+    expect(el.querySelector('.details')).not.toBeNull();
+    await settle(15000);
+    expect(api.getUserData).toHaveBeenCalledTimes(2);
+    expect(storeContents(bed.driver)['user']).toEqual(record('Awa'));
+    expect(bed.alerts.informed).toEqual([]);
+  });
+
+  it('stops both chains when the screen is destroyed', async () => {
+    const { api, bed, fixture, settle } = setUp();
+    await settle(5000);
+    fixture.destroy();
+    const reads = vi.spyOn(bed.store, 'get');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(reads).not.toHaveBeenCalled();
+    expect(api.getUserData).toHaveBeenCalledOnce();
+  });
+
+  describe('the cart count', () => {
+    it('counts cart lines, not units, and follows the stored cart within a second', async () => {
+      const line = { product: { id: 1 }, qty: 2, amount: 19 };
+      const { bed, settle, text } = setUp({ user: record('Awa'), cart: { line_items: [line, line, line] } });
+      await settle(5000);
+      expect(text('.cart-count')).toEqual(['3']);
+      void bed.store.set('cart', { line_items: [] });
+      await settle(1000);
+      expect(text('.cart-count')).toEqual(['0']);
+      void bed.store.remove('cart');
+      await settle(1000);
+      expect(text('.cart-count')).toEqual(['0']);
+    });
+  });
+
+  describe('the subscriptions', () => {
+    it('show type, package and end day; only a normal one can be cancelled', async () => {
+      const { el, settle } = setUp();
+      await settle(5000);
+      const rows = [...el.querySelectorAll('.subscription')].map((s) => ({
+        lines: [...s.querySelectorAll('.detail')].map((d) => d.textContent?.replace(/\s+/g, ' ').trim()),
+        cancel: s.querySelector('.unsubscribe')?.textContent?.trim() ?? null,
+      }));
+      expect(rows).toEqual([
+        { lines: ['TYPE: Promo', 'PACKAGE: Premium', 'EXPIRE: 31-01-2027'], cancel: null },
+        { lines: ['TYPE: Normal', 'PACKAGE: Tresses enfant', 'EXPIRE: 15-02-2027'], cancel: 'UNSUBSCRIBE_TXT' },
+      ]);
+      expect(el.querySelector('.empty')).toBeNull();
+    });
+
+    it('an empty list shows the empty message and no rows', async () => {
+      const { el, settle, text } = setUp({ user: record('Awa') }, async () => record('Awa'));
+      await settle(5000);
+      expect(text('.empty')).toEqual(['EMPTYSUBSCRIPTIONMSG_TXT']);
+      expect(el.querySelector('.subscription')).toBeNull();
+    });
+
+    it.each([
+      ['2027-01-31', '31-01-2027'],
+      ['2027-01-31 23:59:59', '31-01-2027'],
+      ['2027-01-31T23:30:00Z', '31-01-2027'],
+      ['not a date', 'not a date'],
+      [null, ''],
+    ])('formats the end %s as %s', (value, shown) => {
+      expect(formatDay(value)).toBe(shown);
+    });
+  });
+
+  it.each([
+    ['https://lh3.googleusercontent.com/a/pic=s96', 'https://lh3.googleusercontent.com/a/pic=s96'],
+    ['avatar 1.png', 'https://tressa.test/uploads/avatars/avatar%201.png'],
+    ['', DEFAULT_AVATAR],
+    [undefined, DEFAULT_AVATAR],
+  ])('shows the avatar %s from %s', async (avatar, src) => {
+    const withAvatar = { ...record('Awa'), user: { ...record('Awa').user, avatar } };
+    const { el, settle } = setUp({ user: withAvatar }, async () => withAvatar);
+    await settle(5000);
+    expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(src);
+  });
+
+  it('falls back to the default picture when the member picture cannot be loaded', async () => {
+    const withAvatar = { ...record('Awa'), user: { ...record('Awa').user, avatar: 'gone.png' } };
+    const { el, settle } = setUp({ user: withAvatar }, async () => withAvatar);
+    await settle(5000);
+    el.querySelector('ion-avatar img')!.dispatchEvent(new Event('error'));
+    await settle(15000);
+    expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+  });
+
+  it.each([
+    ['.cart-count', 'forward /cart'],
+    ['ion-row:nth-child(2) ion-button', 'forward rdv/1'],
+    ['ion-row:nth-child(3) ion-button', 'forward /user'],
+    ['.subscribe', 'forward /package'],
+  ])('the button %s leads %s', async (selector, call) => {
+    const { el, bed, settle } = setUp();
+    await settle(5000);
+    (el.querySelector(selector) as HTMLElement).click();
+    expect(bed.nav.calls).toEqual([call]);
+  });
+
+  describe('cancelling a subscription', () => {
+    it('asks first, then sends the id and shows the answer', async () => {
+      const { page, api, bed, settle } = setUp();
+      await settle(5000);
+      await page.desabonner(2);
+      expect(bed.alerts.confirm).toHaveBeenCalledWith('CONFIRMATION DESABONNEMENT', 'Voulez-vous vous désabonner ?', 'Non', 'Oui');
+      expect(api.postDesabonnement).toHaveBeenCalledWith({ abonnement_id: 2 });
+      await settle();
+      expect(bed.loading.openCount).toBe(0);
+      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: 'Désabonnement effectué' }]);
+    });
+
+    it('sends nothing when the member answers "Non"', async () => {
+      const { page, api, bed, settle } = setUp();
+      bed.alerts.confirmAnswer = false;
+      await page.desabonner(2);
+      await settle(10000);
+      expect(api.postDesabonnement).not.toHaveBeenCalled();
+      expect(bed.loading.created).toEqual([]);
+    });
+
+    it('without an answer loses its overlay after 10 s and shows no alert until the answer', async () => {
+      const answer = deferred<unknown>();
+      const { page, api, bed, settle } = setUp();
+      api.postDesabonnement.mockImplementation(() => answer.promise);
+      await page.desabonner(2);
+      await settle(9999);
+      expect(bed.loading.openCount).toBe(1);
+      await settle(1);
+      expect(bed.loading.openCount).toBe(0);
+      expect(bed.alerts.informed).toEqual([]);
+      expect(bed.toasts.shown).toEqual([]);
+      answer.reject(new ServiceFailure(422, { msg: 'Abonnement introuvable' }));
+      await settle();
+      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: 'Abonnement introuvable' }]);
+    });
+
+    it.each([
+      ['a reply', () => Promise.resolve({ status: 0 })],
+      ['an empty reply', () => Promise.resolve(null)],
+      ['a failure', () => Promise.reject(new ServiceFailure(undefined, {}))],
+    ])('explains %s without a message', async (_, answer) => {
+      const { page, api, bed, settle } = setUp();
+      api.postDesabonnement.mockImplementation(answer);
+      await page.desabonner(2);
+      await settle();
+      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: CANCEL_NO_MESSAGE }]);
+    });
+  });
+});

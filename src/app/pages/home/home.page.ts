@@ -1,0 +1,158 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonRow,
+  IonSkeletonText,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Alerts } from '../../services/alerts';
+import { ApiService } from '../../services/api.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { LocalStore } from '../../services/local-store';
+import { MemberRecord, SubscriptionRecord, UserCache } from '../../services/records';
+import { formatDay } from '../../utils/day';
+
+export const DEFAULT_AVATAR = './assets/img/gender_default.png';
+/** Shown when the service answers a cancellation without a message. */
+export const CANCEL_NO_MESSAGE = "Le désabonnement n'a pas pu être confirmé, veuillez réessayer plus tard.";
+
+/**
+ * The member's home: picture, cart count, details and subscriptions. While it exists it keeps
+ * the cached member record fresh: every 15 s it shows what the previous refresh stored and asks
+ * the service again.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, IonAvatar, IonSkeletonText, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(Alerts);
+  private readonly busy = inject(BusyOverlay);
+
+  readonly user = signal<MemberRecord>({} as MemberRecord);
+  readonly abonnements = signal<SubscriptionRecord[]>([]);
+  /** True until the first refresh request has ended, either way. */
+  readonly isload = signal(true);
+  /** Number of cart lines (not units). */
+  readonly cartCount = signal(0);
+  protected readonly avatarFailed = signal(false);
+
+  private destroyed = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private cartTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly formatDay = formatDay;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.refreshTimer);
+      clearTimeout(this.cartTimer);
+    });
+    this.refreshTimer = setTimeout(() => void this.getCach(), 5000);
+    void this.timer();
+  }
+
+  /** One step of the refresh chain; ends when no member record is stored. */
+  async getCach(): Promise<void> {
+    const cache = await this.store.get<UserCache>('user');
+    if (this.destroyed || !cache) return;
+    const user = cache.user ?? ({} as MemberRecord);
+    if (user.avatar !== this.user().avatar) this.avatarFailed.set(false);
+    this.user.set(user);
+    this.abonnements.set(Array.isArray(cache.abonnements) ? cache.abonnements : []);
+    this.updateCach();
+    this.refreshTimer = setTimeout(() => void this.getCach(), 15000);
+  }
+
+  /** Asks the service for the member record and stores it; shown at the next step. */
+  updateCach(): void {
+    this.api.getUserData(this.user().id).then(
+      (reply) => {
+        // Only a member record replaces the cache: an empty reply must not sign the member out.
+        if (reply && typeof reply === 'object' && reply.user) void this.store.set('user', reply);
+        else console.log('réponse sans membre', reply);
+        this.isload.set(false);
+      },
+      (failure) => {
+        console.log('mise à jour du membre échouée', failure);
+        this.isload.set(false);
+      },
+    );
+  }
+
+  /** One step of the cart-count chain. */
+  async timer(): Promise<void> {
+    const cart = await this.store.get<{ line_items?: unknown[] }>('cart');
+    if (this.destroyed) return;
+    this.cartCount.set(Array.isArray(cart?.line_items) ? cart.line_items.length : 0);
+    this.cartTimer = setTimeout(() => void this.timer(), 1000);
+  }
+
+  /** Asks for confirmation, then cancels the subscription. The list follows with the refresh. */
+  async desabonner(id: number): Promise<void> {
+    const yes = await this.alerts.confirm(
+      'CONFIRMATION DESABONNEMENT',
+      'Voulez-vous vous désabonner ?',
+      'Non',
+      'Oui',
+    );
+    if (!yes) return;
+    this.busy.show({ timer: 10000 });
+    this.api.postDesabonnement({ abonnement_id: id }).then(
+      (reply) => {
+        void this.busy.dismiss();
+        this.presenteAlert(reply?.msg);
+      },
+      (failure) => {
+        console.log('désabonnement échoué', failure);
+        void this.busy.dismiss();
+        this.presenteAlert(failure?.error?.msg);
+      },
+    );
+  }
+
+  /** The cancellation's answer; a reply or error without a message gets a plain explanation. */
+  presenteAlert(message: unknown): void {
+    const text = message === undefined || message === null || message === '' ? CANCEL_NO_MESSAGE : message;
+    void this.alerts.inform('DESABONNEMENT TRESSA', text);
+  }
+
+  goToCart(): void {
+    void this.nav.navigateForward('/cart');
+  }
+
+  goToRdv(): void {
+    void this.nav.navigateForward('rdv/1');
+  }
+
+  updateUser(): void {
+    void this.nav.navigateForward('/user');
+  }
+
+  goToAbonnement(): void {
+    void this.nav.navigateForward('/package');
+  }
+
+  /**
+   * The member's picture. A full address (Facebook and Google pictures) is used as it is; the
+   * service gives other members' pictures as a bare file name of its avatar folder, which is
+   * looked up there. A picture that fails to load gives way to the default one.
+   */
+  protected avatar(): string {
+    const avatar = this.user().avatar;
+    if (!avatar || this.avatarFailed()) return DEFAULT_AVATAR;
+    const text = String(avatar);
+    return /^([a-z][a-z0-9+.-]*:|\/|\.)/i.test(text) ? text : this.api.userURL + text.split('/').map(encodeURIComponent).join('/');
+  }
+}

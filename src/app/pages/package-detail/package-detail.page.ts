@@ -1,0 +1,155 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
+import { ApiService } from '../../services/api.service';
+import { GuestGate } from '../../services/guest-gate';
+import { LocalStore } from '../../services/local-store';
+import { MemberRecord, PackagePurchase, PackageRecord, PaymentRequest, UserCache } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { twoDecimals } from '../../utils/money';
+
+interface ProductEntry {
+  status?: unknown;
+  product_name?: string;
+}
+
+export const SIGN_IN_AGAIN_TOAST = 'Veuillez vous reconnecter pour vous abonner.';
+const CODE_NOT_CHECKED_TOAST = "Ce code de réduction n'a pas pu être vérifié, veuillez réessayer.";
+
+/** One package with the products it includes, its promo code field and its subscribe button. */
+@Component({
+  selector: 'app-package-detail',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader,
+    IonCardTitle, IonFooter, IonInput, IonButton, IonIcon, IonChip, IonLabel, IonSkeletonText, TranslatePipe,
+  ],
+  templateUrl: './package-detail.page.html',
+  styleUrl: './package-detail.page.scss',
+})
+export class PackageDetailPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly toasts = inject(Toasts);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly gate = inject(GuestGate);
+
+  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly package = signal<PackageRecord | null>(null);
+  readonly products = signal<ProductEntry[]>([]);
+  /** The promo code as typed; null while the field was never typed in. */
+  readonly code = signal<string | null>(null);
+  /** The discount in euros, unrounded. */
+  readonly reduction = signal(0);
+  readonly isLoad = signal(true);
+  readonly user = signal<MemberRecord | undefined>(undefined);
+
+  /** The price to pay, two decimals. */
+  protected readonly priceToPay = computed(() => twoDecimals(Number(this.package()?.price) - this.reduction()));
+  protected readonly discount = computed(() => twoDecimals(this.reduction()));
+
+  constructor() {
+    addIcons({ add });
+    this.init(this.id);
+    void this.getUserData();
+  }
+
+  /** Loads the package and its products; a failure leaves the placeholders. */
+  init(id: string): void {
+    this.api.getPackageInfo(id).then(
+      (reply) => {
+        if (!reply?.package) {
+          console.log('package introuvable', id, reply);
+          return;
+        }
+        this.package.set(reply.package);
+        this.products.set(Array.isArray(reply.product) ? reply.product : []);
+        this.isLoad.set(false);
+      },
+      (failure) => console.log('package non chargé', id, failure),
+    );
+  }
+
+  /** Keeps the cached member record. */
+  async getUserData(): Promise<void> {
+    const cache = await this.store.get<UserCache>('user');
+    this.user.set(cache?.user ?? undefined);
+  }
+
+  protected codeTyped(value: string | null | undefined): void {
+    this.code.set(value ?? '');
+  }
+
+  /** Checks the typed code; a valid one replaces the discount, a refused one keeps it. */
+  codePromo(): void {
+    this.api.getCodePromo(this.code()).then(
+      (reply) => {
+        const percent = Number(reply?.pourcentage);
+        if (reply?.pourcentage === null || reply?.pourcentage === undefined || !Number.isFinite(percent)) {
+          void this.toasts.show(reply?.msg || CODE_NOT_CHECKED_TOAST);
+          return;
+        }
+        this.reduction.set((percent / 100) * Number(this.package()?.price));
+      },
+      (failure) => void this.toasts.show(failure?.error?.msg ?? CODE_NOT_CHECKED_TOAST),
+    );
+  }
+
+  /** The subscribe button: a guest is asked to sign in first, a member goes on to buy. */
+  async goToPage(type: unknown): Promise<void> {
+    const item = this.package();
+    if (!item) return;
+    if (await this.gate.stopsGuest(`package-detail/${item.id}`)) return;
+    await this.buy(type);
+  }
+
+  /** Opens the payment method chooser with the purchase. */
+  async buy(type: unknown): Promise<void> {
+    const item = this.package();
+    if (!item) return;
+    if (!this.user()) await this.getUserData();
+    const user = this.user();
+    if (user?.id === undefined || user.id === null) {
+      // Without the member's record the purchase cannot name the member: sign in again and
+      // come back to this package afterwards.
+      void this.store.set('redirection', `package-detail/${item.id}`);
+      void this.toasts.show(SIGN_IN_AGAIN_TOAST);
+      void this.nav.navigateForward('/login');
+      return;
+    }
+    const data: PackagePurchase = {
+      type,
+      user_id: user.id,
+      package_id: item.id,
+      package_name: item.package_name,
+      price: this.priceToPay(),
+      payment_id: null,
+    };
+    const parm: PaymentRequest = { origine: 'package', data };
+    const modal = await this.modals.create({ component: ModePayementComponent, componentProps: { parm } });
+    await modal.present();
+  }
+}

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { fakeEnvironment } from '../../../testing/fakes';
+import { ApiService } from '../../services/api.service';
+import { ServiceFailure } from '../../services/service-failure';
+import { PackagePage } from './package.page';
+
+const REPLY = {
+  packages: [
+    { id: 11, category_id: 2, package_name: 'Box braids', price: 29.99 },
+    { id: 12, category_id: '2', package_name: 'Nattes', price: '25' },
+    { id: 13, category_id: 6, package_name: 'Pose gel', price: 15.5 },
+    { id: 14, category_id: 1, package_name: 'Tresses enfant', price: 19.9 },
+  ],
+  categories: [
+    { id: 2, libelle: 'Femmes' },
+    { id: 3, libelle: 'Hommes' },
+    { id: 9, libelle: 'Onglerie' },
+  ],
+};
+
+describe('PackagePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function setUp(getPackage: () => Promise<unknown> = async () => REPLY) {
+    const bed = fakeEnvironment();
+    const api = { getPackage: vi.fn(getPackage) };
+    TestBed.configureTestingModule({
+      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+    });
+    const fixture = TestBed.createComponent(PackagePage);
+    const el = fixture.nativeElement as HTMLElement;
+    const settle = async (ms = 0) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    return { bed, api, fixture, el, settle, page: fixture.componentInstance };
+  }
+
+  it('shows each category in reply order over a slider of its cards, prices as sent', async () => {
+    const { el, bed, settle } = setUp();
+    expect(bed.loading.created).toHaveLength(1);
+    await settle();
+    expect(bed.loading.openCount).toBe(0);
+    const sections = [...el.querySelectorAll('section.category')].map((s) => ({
+      title: s.querySelector('.category-title')?.textContent?.trim(),
+      cards: [...s.querySelectorAll('swiper-slide ion-card')].map(
+        (c) => `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
+      ),
+    }));
+    expect(sections).toEqual([
+      { title: 'Femmes', cards: ['Box braids | 29.99 €', 'Nattes | 25 €'] },
+      { title: 'Hommes', cards: [] },
+      { title: 'Onglerie', cards: ['Pose gel | 15.5 €'] },
+    ]);
+    const slider = el.querySelector('swiper-container')!;
+    expect(['slides-per-view', 'speed', 'space-between', 'pagination'].map((a) => slider.getAttribute(a))).toEqual(['2', '400', '1', 'true']);
+    expect(el.querySelector('ion-header ion-back-button')).toBeNull();
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('TITLE_PACKAGE');
+  });
+
+  it('opens a package from its cart button, and goes back to the member shell', async () => {
+    const { el, bed, settle } = setUp();
+    await settle();
+    (el.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
+    (el.querySelector('ion-fab-button') as HTMLElement).click();
+    expect(bed.nav.calls).toEqual(['forward package-detail/12', 'back /main']);
+  });
+
+  it.each([
+    ['a failure', () => Promise.reject(new ServiceFailure(500, { msg: 'panne' }))],
+    ['an empty reply', () => Promise.resolve(null)],
+  ])('after %s shows no category and no message', async (_, answer) => {
+    const { el, bed, settle } = setUp(answer);
+    await settle();
+    expect(el.querySelector('section.category')).toBeNull();
+    expect(el.querySelector('ion-fab-button')).not.toBeNull();
+    expect(bed.loading.openCount).toBe(0);
+    expect([bed.toasts.shown, bed.alerts.informed]).toEqual([[], []]);
+  });
+
+  it('loses its overlay after 10 s when the list never comes, silently', async () => {
+    const { bed, settle } = setUp(() => new Promise(() => undefined));
+    await settle(9999);
+    expect(bed.loading.openCount).toBe(1);
+    await settle(1);
+    expect(bed.loading.openCount).toBe(0);
+    expect(bed.toasts.shown).toEqual([]);
+  });
+});
