@@ -8,6 +8,7 @@ test('switching the language in the member shell relabels the tabs at once', asy
   await page.locator('app-main-tabs app-language-select ion-select').click();
   await page.locator('ion-popover ion-radio').filter({ hasText: 'English' }).click();
   await expect(labels).toHaveText(['Home', 'Map', 'QR Code', 'Sponsorship', 'Shop']);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect.poll(async () => (await storeContents(page))['lang']).toBe('en');
 
   await page.locator('app-main-tabs app-language-select ion-select').click();

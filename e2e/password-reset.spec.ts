@@ -1,7 +1,8 @@
 import { DEMO, expect, test } from './support/fixtures';
 
 test('a password reset request shows the service message', async ({ page }) => {
-  await page.goto('/login');
+  await page.goto('/');
+  await page.locator('app-about-us ion-button.login').click();
   await page.locator('app-login .forgot a').click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Mot de passe oublié');

@@ -1,5 +1,12 @@
-import { DEMO, expect, signIn, storeContents, test } from './support/fixtures';
 import { Page } from '@playwright/test';
+import { DEMO, expect, signIn, storeContents, test } from './support/fixtures';
+
+/** Start-up opens the welcome screen as the root; the sign-in screen is reached from it. */
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await page.locator('app-about-us ion-button.login').click();
+  await expect(page).toHaveURL(/\/login$/);
+}
 
 /** Saves a look at the screen when E2E_SHOTS names a folder. */
 async function shot(page: Page, name: string) {
@@ -35,12 +42,13 @@ test.describe('sign-in and sign-out', () => {
     await expect(shell.locator('.sign-out')).toBeVisible();
     await expect(shell.locator('ion-tab-button[tab="shop"] ion-badge')).toHaveText(/^\d+$/);
     await expect.poll(() => storeContents(page)).toMatchObject({ is_loggin: true, user: { user: { email: DEMO.email } } });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await shot(page, 'member-shell');
   });
 
   test('a wrong password shows the service message and keeps the visitor on the sign-in screen', async ({ page }) => {
     const refusal = await (await page.request.post('/api/v2/login-new', { data: { email: DEMO.email, password: 'not-it' } })).json();
-    await page.goto('/login');
+    await openSignIn(page);
     await page.locator('ion-input[type="email"] input').fill(DEMO.email);
     await page.locator('ion-input[type="password"] input').fill('not-it');
     await page.locator('app-login ion-button.submit').click();
@@ -61,8 +69,10 @@ test.describe('sign-in and sign-out', () => {
     await page.goto('/');
     await page.locator('app-about-us ion-button.guest').click();
     await expect(page).toHaveURL(/\/invite/);
+    await expect.poll(() => storeContents(page)).toMatchObject({ invite: true });
+    // What a guest gate leaves behind before the welcome modal leads to the sign-in screen.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.redirection', JSON.stringify('cart')));
-    await page.goto('/login');
+    await openSignIn(page);
     await page.locator('ion-input[type="email"] input').fill(DEMO.email);
     await page.locator('ion-input[type="password"] input').fill(DEMO.password);
     await page.locator('app-login ion-button.submit').click();

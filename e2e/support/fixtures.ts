@@ -46,7 +46,10 @@ export const service = {
 
 /** Signs in through the sign-in screen and waits for the member shell. */
 export async function signIn(page: Page, who = DEMO): Promise<void> {
-  await page.goto('/login');
+  // Start-up always opens the welcome screen as the root, so the sign-in screen is reached from it.
+  await page.goto('/');
+  await page.locator('app-about-us ion-button.login').click();
+  await page.waitForURL(/\/login$/);
   await page.locator('ion-input[type="email"] input').fill(who.email);
   await page.locator('ion-input[type="password"] input').fill(who.password);
   await page.locator('form ion-button[type="submit"], form button[type="submit"]').first().click();

@@ -30,6 +30,39 @@ export class Alerts {
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   }
+
+  /**
+   * An alert with text inputs and two buttons, the cancel button first. Resolves with the typed
+   * values by input name ("" for an input left empty) when the member confirms, null otherwise.
+   * Placeholders are set as attributes, never as markup.
+   */
+  async prompt(
+    header: string,
+    inputs: PromptInput[],
+    cancelText: string,
+    confirmText: string,
+  ): Promise<Record<string, string> | null> {
+    const alert = await this.alerts.create({
+      header,
+      inputs: inputs.map(({ name, placeholder, type = 'text' }) => ({ name, placeholder, type })),
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
+    if (role !== 'confirm') return null;
+    const typed = data?.values ?? {};
+    return Object.fromEntries(inputs.map(({ name }) => [name, String(typed[name] ?? '')]));
+  }
+}
+
+/** One text input of a prompt. */
+export interface PromptInput {
+  name: string;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'password' | 'tel';
 }
 
 function toMarkup(message: unknown): string {

@@ -1,0 +1,32 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { LocalStore } from '../../services/local-store';
+
+/** The welcome screen: sign in, register, or look around as a guest. */
+@Component({
+  selector: 'app-about-us',
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './about-us.page.html',
+  styleUrl: './about-us.page.scss',
+})
+export class AboutUsPage {
+  private readonly nav = inject(NavController);
+  private readonly store = inject(LocalStore);
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  /** Kind 1 opens `route` forward; kind 0 marks a guest and makes `route` the new root. */
+  goToPage(route: string, kind = 1): void {
+    if (kind === 0) {
+      void this.store.set('invite', true);
+      void this.nav.navigateRoot(route);
+    } else {
+      void this.nav.navigateForward(route);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonText, NavController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { filter, firstValueFrom, map } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { PushClient } from '../../platform/push';
+import { Alerts } from '../../services/alerts';
+import { ApiService, Body, Reply } from '../../services/api.service';
+import { AuthenticationService } from '../../services/authentication.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { LocalStore } from '../../services/local-store';
+import { MemberRecord } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+
+/** Shown when a reset request fails without a message of the service. */
+export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez réessayer.";
+
+/** The sign-in screen: e-mail and password, password reset, and the social sign-ins. */
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonText, TranslatePipe],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly auth = inject(AuthenticationService);
+  private readonly nav = inject(NavController);
+  private readonly overlay = inject(BusyOverlay);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
+  private readonly push = inject(PushClient);
+  private readonly router = inject(Router);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  /** The sign-in button is enabled only while both fields hold something. */
+  protected readonly canSubmit = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.loginForm.valid,
+  });
+
+  /** The phone's OneSignal player id, once the push client has answered. */
+  onesignale_id: string | undefined;
+  /** The last reply of the service. */
+  data: Reply;
+  /** The member record sent back with the push id. */
+  data_user: MemberRecord | undefined;
+
+  constructor() {
+    addIcons({ mailOutline, lockClosedOutline, arrowBack });
+    this.onesignale();
+  }
+
+  /** Starts the push client and keeps the player id it reports. */
+  onesignale(): void {
+    this.push
+      .start({
+        appId: environment.pushAppId,
+        senderId: environment.pushSenderId,
+        onNotificationReceived: () => console.log('Notification received'),
+      })
+      .catch((e) => console.log('push client', e))
+      .then(() => this.push.getPlayerId())
+      .then(
+        (id) => {
+          if (id) this.onesignale_id = id;
+        },
+        (e) => console.log('push player id', e),
+      );
+  }
+
+  /** Signs in with the form's e-mail and password. */
+  login(): void {
+    if (!this.loginForm.valid) return;
+    this.overlay.show({ timer: 10000 });
+    const { email, password } = this.loginForm.getRawValue();
+    this.api.login({ email, password }).then(
+      (reply) => this.signedIn(reply),
+      (failure) => {
+        console.log('login failed', failure?.status, failure?.error);
+        void this.overlay.dismiss();
+      },
+    );
+  }
+
+  /** Asks for the e-mail address to send the reset link to. */
+  async forgetForm(): Promise<void> {
+    const values = await this.alerts.prompt(
+      'Mot de passe oublié',
+      [{ name: 'email', placeholder: 'Email', type: 'email' }],
+      'Annuler',
+      'Envoyer',
+    );
+    if (values) this.forgetPwd(values);
+  }
+
+  /** Sends the reset request; its overlay has no timer and stays until the answer. */
+  forgetPwd(data: Body): void {
+    data['forgot'] = true;
+    this.overlay.show({ timer: null });
+    this.api.postForget({ email: data['email'], forgot: data['forgot'] }).then(
+      (reply) => {
+        this.data = reply;
+        void this.overlay.dismiss();
+        void this.showT(reply?.msg);
+      },
+      (failure) => {
+        console.log('password reset failed', failure?.status, failure?.error);
+        void this.overlay.dismiss();
+        void this.showT(failure?.error?.message || RESET_FAILED_MSG);
+      },
+    );
+  }
+
+  showT(message: unknown): Promise<void> {
+    return this.toasts.show(message);
+  }
+
+  /** Back to the guest shell for a guest, else to the welcome screen. */
+  async goToBack(): Promise<void> {
+    const invite = await this.store.get('invite');
+    void this.nav.navigateBack(invite === true ? '/invite' : '/about');
+  }
+
+  /** Google sign-in: not offered by this version yet. */
+  loginGoogle(): void {
+    void this.showT("La connexion avec Google n'est pas encore disponible.");
+  }
+
+  /** Facebook sign-in: not offered by this version yet. */
+  loginFb(): void {
+    void this.showT("La connexion avec Facebook n'est pas encore disponible.");
+  }
+
+  private signedIn(reply: Reply): void {
+    this.data = reply;
+    void this.showT(reply?.msg);
+    // A refusal leaves the overlay to its timer.
+    if (Number(reply?.status) !== 1) return;
+    void this.store.set('user', reply);
+    const member: MemberRecord = { ...reply.user, onesignale_id: this.onesignale_id };
+    this.data_user = member;
+    this.api.postEdite(member, member.id).then(
+      (edited) => {
+        if (edited == null) return;
+        void this.overlay.dismiss();
+        if (Number(edited.status) !== 1) void this.showT(edited.msg);
+      },
+      (failure) => {
+        console.log('postEdite failed', failure?.status, failure?.error);
+        void this.overlay.dismiss();
+      },
+    );
+    void this.auth.login();
+    void this.store.set('is_loggin', true);
+    void this.nav.navigateRoot('/main');
+    void this.store.get<string>('redirection').then(async (route) => {
+      if (!route) return;
+      // A navigation started now would cancel the member shell's, which is still in progress
+      // (it is asked for twice: here and by the start-up subscription once the marker is stored).
+      await this.navigationsSettled();
+      void this.nav.navigateForward(route);
+    });
+  }
+
+  /** Resolves once the router has no navigation in progress. */
+  private async navigationsSettled(): Promise<void> {
+    const ended = (e: unknown) =>
+      e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
+    while (this.router.currentNavigation()) {
+      await firstValueFrom(this.router.events.pipe(filter(ended)));
+    }
+  }
+}

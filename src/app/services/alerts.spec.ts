@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
+import { Alerts } from './alerts';
+
+/** An alert controller whose alerts the member closes with the given role and typed values. */
+function alertsClosedWith(role: string, values?: Record<string, unknown>) {
+  const created: Record<string, unknown>[] = [];
+  const controller = {
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      created.push(options);
+      return { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ role, data: values && { values } }) };
+    }),
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: controller }] });
+  return { alerts: TestBed.inject(Alerts), created };
+}
+
+describe('Alerts.prompt', () => {
+  it('shows the inputs and the cancel button first', async () => {
+    const { alerts, created } = alertsClosedWith('cancel');
+    await alerts.prompt('Mot de passe oublié', [{ name: 'email', placeholder: 'Email', type: 'email' }], 'Annuler', 'Envoyer');
+    expect(created[0]).toEqual({
+      header: 'Mot de passe oublié',
+      inputs: [{ name: 'email', placeholder: 'Email', type: 'email' }],
+      buttons: [{ text: 'Annuler', role: 'cancel' }, { text: 'Envoyer', role: 'confirm' }],
+    });
+  });
+
+  it.each([
+    ['confirm', { email: 'a@b.c' }, { email: 'a@b.c' }],
+    ['confirm', { email: '' }, { email: '' }],
+    ['confirm', undefined, { email: '' }],
+    ['cancel', { email: 'a@b.c' }, null],
+    ['backdrop', undefined, null],
+  ])('closed with %s and %j answers %j', async (role, values, answer) => {
+    const { alerts } = alertsClosedWith(role, values);
+    expect(await alerts.prompt('H', [{ name: 'email' }], 'Annuler', 'Envoyer')).toEqual(answer);
+  });
+});
