@@ -11,7 +11,7 @@ import { close } from 'ionicons/icons';
   styleUrl: './about-invite.component.scss',
 })
 export class AboutInviteComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   constructor() {
@@ -25,6 +25,6 @@ export class AboutInviteComponent {
   }
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }
