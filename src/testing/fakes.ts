@@ -172,3 +172,11 @@ export class FakeInAppBrowser extends InAppBrowser {
     return window;
   }
 }
+
+/** A promise settled from outside: a service call whose answer the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { FakeInAppBrowser, fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { FakeInAppBrowser, fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { OrderRecord, PackagePurchase, PaymentRequest } from '../../services/records';
@@ -39,12 +39,6 @@ function order(overrides: Partial<OrderRecord> = {}): OrderRecord {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('ModePayementComponent', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { formatDay } from '../../utils/day';
@@ -14,12 +14,6 @@ const record = (name: string, abonnements: unknown[] = []) => ({
 const PROMO = { id: 1, type: 1, package_name: 'Premium', payment_end: '2027-01-31' };
 const NORMAL = { id: 2, type: 0, package_name: 'Tresses enfant', payment_end: '2027-02-15T00:00:00.000000Z' };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('HomePage', () => {
   beforeEach(() => {

@@ -15,6 +15,7 @@ import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SubscriptionRecord, UserCache } from '../../services/records';
+import { pictureAddress } from '../../utils/picture';
 import { formatDay } from '../../utils/day';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
@@ -144,15 +145,9 @@ export class HomePage {
     void this.nav.navigateForward('/package');
   }
 
-  /**
-   * The member's picture. A full address (Facebook and Google pictures) is used as it is; the
-   * service gives other members' pictures as a bare file name of its avatar folder, which is
-   * looked up there. A picture that fails to load gives way to the default one.
-   */
+  /** The member's picture; one that fails to load gives way to the default one. */
   protected avatar(): string {
-    const avatar = this.user().avatar;
-    if (!avatar || this.avatarFailed()) return DEFAULT_AVATAR;
-    const text = String(avatar);
-    return /^([a-z][a-z0-9+.-]*:|\/|\.)/i.test(text) ? text : this.api.userURL + text.split('/').map(encodeURIComponent).join('/');
+    if (this.avatarFailed()) return DEFAULT_AVATAR;
+    return pictureAddress(this.api.userURL, this.user().avatar) ?? DEFAULT_AVATAR;
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -11,12 +11,6 @@ import { MainTabsPage } from './main-tabs.page';
 
 const MEMBER = { status: 1, msg: 'ok', user: { id: 7, email: 'demo@tressa.test' }, abonnements: [] };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('MainTabsPage', () => {
   beforeEach(() => vi.useFakeTimers());
