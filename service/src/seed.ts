@@ -2,6 +2,7 @@
 // (only the dates follow the day of seeding, and password salts are random).
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from './passwords.ts';
+import type { MemberFields } from './store.ts';
 
 export const DEMO_PASSWORD = 'tressa-demo';
 export const DEMO_EMAIL = 'demo@tressa.test';
@@ -138,17 +139,7 @@ const SALONS: SalonSeed[] = [
   { rubrique: 2, name: 'Atelier Vanilles Ivry', address: '30 avenue Georges-Gosnat, 94200 Ivry-sur-Seine', description: 'Nouvel atelier : vanilles, fulani braids et perles.', web: 'https://ateliervanilles.example.com', facebook: 'https://www.facebook.com/ateliervanilles.example', instagram: 'https://www.instagram.com/ateliervanilles.example', open: '10:00', close: '19:00', reduction: 20, phone: '0146000012', mobile: '0616000012', lat: 48.813056, lng: 2.385278, ratings: [] },
 ];
 
-interface MemberSeed {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  avatar: string;
-  pays: string;
-  code_postal: string;
-  numero_rue: string;
-  birthday: string;
-  gender: string;
+interface MemberSeed extends MemberFields {
   type: string | null;
   code: string;
   solde: number;

@@ -3,8 +3,8 @@ import type { DB } from './db.ts';
 import { fold } from './db.ts';
 import { addMonths, isoDate } from './seed.ts';
 
-interface MemberRow {
-  id: number;
+/** What a member tells about themselves. */
+export interface MemberFields {
   firstname: string;
   lastname: string;
   email: string;
@@ -15,6 +15,10 @@ interface MemberRow {
   numero_rue: string;
   birthday: string;
   gender: string;
+}
+
+interface MemberRow extends MemberFields {
+  id: number;
   type: string | null;
   onesignale_id: string | null;
   password_hash: string;
@@ -34,17 +38,7 @@ export const EDITABLE_FIELDS = [
 export type EditableField = (typeof EDITABLE_FIELDS)[number];
 export type MemberChanges = Partial<Record<EditableField, string>> & { password_hash?: string; avatar?: string };
 
-export interface NewMember {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  avatar: string;
-  pays: string;
-  code_postal: string;
-  numero_rue: string;
-  birthday: string;
-  gender: string;
+export interface NewMember extends MemberFields {
   onesignale_id: string | null;
   password_hash: string;
   code_parrainage: string;
