@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
-
-const placeholder = (title: string) => ({
-  loadComponent: () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
+import { placeholder } from './pages/placeholder/placeholder.route';
 
 /** The root route table. Every screen loads on demand and is preloaded after start. */
 export const routes: Routes = [
@@ -12,7 +8,7 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', ...placeholder("S'enregistrer") },
   { path: 'main', loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
-  { path: 'invite', ...placeholder('TRESSA') },
+  { path: 'invite', ...placeholder('TRESSA', '/about') },
   { path: 'user', ...placeholder('Modifier') },
   { path: 'salon/:id', ...placeholder('Partenaire') },
   { path: 'rdv/:id', ...placeholder('RDV') },

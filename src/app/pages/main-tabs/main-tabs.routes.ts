@@ -1,9 +1,8 @@
 import { Routes } from '@angular/router';
+import { placeholder } from '../placeholder/placeholder.route';
 
-const placeholder = (title: string) => ({
-  loadComponent: () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
+// A tab has no way back: the tab bar leads elsewhere.
+const tab = (title: string) => placeholder(title, null);
 
 /** The member tab shell and its tabs, shown inside it. */
 export const MAIN_TAB_ROUTES: Routes = [
@@ -13,10 +12,10 @@ export const MAIN_TAB_ROUTES: Routes = [
     children: [
       { path: '', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
-      { path: 'maps', ...placeholder('Carte') },
-      { path: 'codeqr', ...placeholder('QR Code') },
-      { path: 'parrainage', ...placeholder('Parrainage') },
-      { path: 'shop', ...placeholder('Shop') },
+      { path: 'maps', ...tab('Carte') },
+      { path: 'codeqr', ...tab('QR Code') },
+      { path: 'parrainage', ...tab('Parrainage') },
+      { path: 'shop', ...tab('Shop') },
     ],
   },
 ];

@@ -2,14 +2,19 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
-/** Stands for a screen that is not built yet: its title and a way back. */
+/**
+ * Stands for a screen that is not built yet: its title and, unless it is a tab, a way back
+ * (route data `back`, the screen to go to when there is no history).
+ */
 @Component({
   selector: 'app-placeholder',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/main" /></ion-buttons>
+        @if (back !== null) {
+          <ion-buttons slot="start"><ion-back-button [defaultHref]="back" /></ion-buttons>
+        }
         <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -19,5 +24,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   `,
 })
 export class PlaceholderPage {
-  protected readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? 'TRESSA';
+  private readonly data = inject(ActivatedRoute).snapshot.data;
+  protected readonly title: string = this.data['title'] ?? 'TRESSA';
+  protected readonly back: string | null = this.data['back'] === undefined ? '/main' : this.data['back'];
 }
