@@ -41,7 +41,8 @@ export class PackagePage {
 
   /** Every package of the reply, in reply order. */
   readonly packages = signal<PackageRecord[]>([]);
-  readonly lists = signal<PackageLists>(splitPackages([]));
+  /** The six lists by category, derived from the packages. */
+  readonly lists = computed<PackageLists>(() => splitPackages(this.packages()));
   readonly categories = signal<PackageCategory[]>([]);
 
   /** Each category with the packages its slider shows. */
@@ -63,7 +64,6 @@ export class PackagePage {
         void this.busy.dismiss();
         const packages: PackageRecord[] = Array.isArray(reply?.packages) ? reply.packages : [];
         this.packages.set(packages);
-        this.lists.set(splitPackages(packages));
         this.categories.set(Array.isArray(reply?.categories) ? reply.categories : []);
       },
       (failure) => {
