@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 // Started by e2e/run.mjs, which sets the address of the stand-in service and the browser.
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './e2e/.artifacts',
+  outputDir: process.env['E2E_ARTIFACTS'] ?? './e2e/.artifacts',
   timeout: 90_000,
   expect: { timeout: 10_000 },
   // The journeys share one stand-in service; each file resets its data first.

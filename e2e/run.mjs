@@ -9,6 +9,10 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
+// E2E_DIST gives a build folder of one's own, so that two runs on one machine do not overwrite
+// each other's build or Playwright's artifacts.
+const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist/tressa');
+const artifacts = process.env.E2E_DIST ? `${dist}-artifacts` : join(root, 'e2e/.artifacts');
 
 function findChromium() {
   if (process.env.CHROME_BIN) return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
@@ -53,7 +57,7 @@ if (!chromium) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', dist], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -63,7 +67,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
 // One process (no npx wrapper), so that stopping it stops the service.
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'service'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(root, 'dist/tressa/browser') },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dist, 'browser') },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -73,7 +77,7 @@ try {
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: baseUrl, CHROME_BIN: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_ARTIFACTS: artifacts, CHROME_BIN: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
   code = run.status ?? 1;
 } catch (error) {

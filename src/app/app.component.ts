@@ -1,5 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { DevicePort } from './platform/device';
 import { PushClient } from './platform/push';

@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, ModalController, NavController, Platform, ToastController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { DevicePort } from '../app/platform/device';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Alerts } from './alerts';
 
 /** An alert controller whose alerts the member closes with the given role and typed values. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { escapeHtml, SafeMarkup } from '../utils/html';
 
 /** Alerts with a fixed header. A plain message is shown as text; markup must come from `html`. */

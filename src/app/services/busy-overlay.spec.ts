@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeLoadingController } from '../../testing/fakes';
 import { BusyOverlay } from './busy-overlay';
 

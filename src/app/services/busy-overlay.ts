@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface BusyOptions {
   /** Delay after which the overlay dismisses itself; null for none. */

@@ -77,3 +77,19 @@ describe('LocalStore', () => {
     expect(await new LocalStore(driver).get('cart')).toBeNull();
   });
 });
+
+describe('LocalStore sessions', () => {
+  it('drops the writes of a session taken before the store was cleared, and keeps the others', async () => {
+    const store = new LocalStore(new ReorderingDriver());
+    const before = store.session();
+    void before.set('early', 1); // issued before the sign-out: it lands, then the clear removes it
+    void store.clear();
+    const after = store.session();
+    await before.set('user', { id: 7 });
+    await after.set('user', { id: 8 });
+    expect(before.ended).toBe(true);
+    expect(after.ended).toBe(false);
+    expect(await store.get('user')).toEqual({ id: 8 });
+    expect(await store.get('early')).toBeNull();
+  });
+});

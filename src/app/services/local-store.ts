@@ -50,15 +50,31 @@ export class MemoryDriver implements StoreDriver {
 }
 
 /**
+ * Writes that belong to one sign-in session: taken when a request starts, they write nothing once
+ * the store has been cleared since (the member signed out while the request was in flight).
+ */
+export interface StoreSession {
+  /** Whether the store has been cleared since this session was taken. */
+  readonly ended: boolean;
+  /** Like {@link LocalStore.set}, but does nothing once the session has ended. */
+  set(key: string, value: unknown): Promise<void>;
+}
+
+/**
  * The app's persistent key-value store of JSON values.
  *
  * Operations take effect in the order they are issued, whether or not the caller waits for them:
  * each one is chained behind the previous one, so a `clear()` followed at once by a `set()`
  * always leaves the new value, and a `get()` issued after a `set()` reads what was set.
+ *
+ * A reply that saves the member's own data (the member record, say) is written through a
+ * {@link session} taken when its request started, so that it cannot land after sign-out.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new LocalStore(new PreferencesDriver()) })
 export class LocalStore {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Advanced by every `clear()`, when it is issued. */
+  private generation = 0;
 
   constructor(private readonly driver: StoreDriver) {}
 
@@ -87,7 +103,21 @@ export class LocalStore {
   }
 
   clear(): Promise<void> {
+    this.generation++;
     return this.enqueue(() => this.driver.clear());
+  }
+
+  /** The current session: take it when a request starts, write its reply through it. */
+  session(): StoreSession {
+    const generation = this.generation;
+    const ended = () => this.generation !== generation;
+    return {
+      get ended() {
+        return ended();
+      },
+      // Checked when the write is issued: writes issued before the clear run before it anyway.
+      set: (key, value) => (ended() ? Promise.resolve() : this.set(key, value)),
+    };
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

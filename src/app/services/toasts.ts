@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { escapeHtml } from '../utils/html';
 
 export interface ToastOptions {

@@ -80,6 +80,18 @@ describe('HomePage', () => {
     expect(api.getUserData).toHaveBeenCalledTimes(3);
   });
 
+  it('writes nothing when the member signs out while the refresh is in flight', async () => {
+    const answer = deferred<unknown>();
+    const { bed, settle } = setUp(undefined, () => answer.promise);
+    await settle(5000);
+    // Sign-out empties the store while the reply is still on its way.
+    await bed.store.clear();
+    await bed.store.set('is_loggin', false);
+    answer.resolve(record('Awa', [PROMO, NORMAL]));
+    await settle(20000);
+    expect(storeContents(bed.driver)).toEqual({ is_loggin: false });
+  });
+
   it('ends the refresh chain when the store holds no member record', async () => {
     const { api, bed, settle } = setUp();
     await settle(5000);

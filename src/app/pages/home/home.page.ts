@@ -1,14 +1,12 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonRow,
-  IonSkeletonText,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
@@ -17,6 +15,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SubscriptionRecord, UserCache } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 import { formatDay } from '../../utils/day';
+import { repeat } from '../../services/repeat';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
 /** Shown when the service answers a cancellation without a message. */
@@ -48,40 +47,35 @@ export class HomePage {
   readonly cartCount = signal(0);
   protected readonly avatarFailed = signal(false);
 
-  private destroyed = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private cartTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly formatDay = formatDay;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(this.refreshTimer);
-      clearTimeout(this.cartTimer);
-    });
-    this.refreshTimer = setTimeout(() => void this.getCach(), 5000);
-    void this.timer();
+    repeat(() => this.getCach(), 15000, { first: 5000, destroyRef: this.destroyRef });
+    repeat(() => this.timer(), 1000, { destroyRef: this.destroyRef });
   }
 
-  /** One step of the refresh chain; ends when no member record is stored. */
-  async getCach(): Promise<void> {
+  /** One step of the refresh chain; the chain ends when no member record is stored. */
+  async getCach(): Promise<boolean> {
     const cache = await this.store.get<UserCache>('user');
-    if (this.destroyed || !cache) return;
+    if (!cache) return false;
     const user = cache.user ?? ({} as MemberRecord);
     if (user.avatar !== this.user().avatar) this.avatarFailed.set(false);
     this.user.set(user);
     this.abonnements.set(Array.isArray(cache.abonnements) ? cache.abonnements : []);
     this.updateCach();
-    this.refreshTimer = setTimeout(() => void this.getCach(), 15000);
+    return true;
   }
 
   /** Asks the service for the member record and stores it; shown at the next step. */
   updateCach(): void {
+    // A reply that arrives after sign-out belongs to the member who left: it writes nothing.
+    const session = this.store.session();
     this.api.getUserData(this.user().id).then(
       (reply) => {
         // Only a member record replaces the cache: an empty reply must not sign the member out.
-        if (reply && typeof reply === 'object' && reply.user) void this.store.set('user', reply);
+        if (reply?.user) void session.set('user', reply);
         else console.log('réponse sans membre', reply);
         this.isload.set(false);
       },
@@ -95,9 +89,7 @@ export class HomePage {
   /** One step of the cart-count chain. */
   async timer(): Promise<void> {
     const cart = await this.store.get<{ line_items?: unknown[] }>('cart');
-    if (this.destroyed) return;
     this.cartCount.set(Array.isArray(cart?.line_items) ? cart.line_items.length : 0);
-    this.cartTimer = setTimeout(() => void this.timer(), 1000);
   }
 
   /** Asks for confirmation, then cancels the subscription. The list follows with the refresh. */

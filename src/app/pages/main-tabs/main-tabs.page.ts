@@ -1,16 +1,14 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icons';
@@ -22,6 +20,7 @@ import { Language } from '../../services/language';
 import { LocalStore } from '../../services/local-store';
 import { UserCache } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { repeat } from '../../services/repeat';
 
 /** How often the Shop badge and the stored language and sign-in flag are read again. */
 export const REFRESH_MS = 10000;
@@ -61,35 +60,26 @@ export class MainTabsPage {
   /** The Shop badge: how many products are on promotion; null until the first answer. */
   protected readonly nbrProd = signal<number | null>(null);
 
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private destroyed = false;
-
   constructor() {
     addIcons({ home, map, barcode, people, basket, logOutOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(this.refreshTimer);
-    });
     // Whoever reaches the member area is no longer a guest; a pending redirection is dropped.
     void this.store.remove('invite');
     void this.store.remove('redirection');
-    this.init();
+    repeat(() => this.init(), REFRESH_MS, { destroyRef: inject(DestroyRef) });
   }
 
   /** Reloads the Shop badge and re-reads `lang` and `is_loggin`; runs again 10 s after each answer. */
-  init(): void {
-    this.api
-      .getPromo()
-      .then(
-        (reply) => this.nbrProd.set(Array.isArray(reply?.promo) ? reply.promo.length : 0),
-        (failure) => {
-          console.log('getPromo failed', failure?.status, failure?.error);
-          this.nbrProd.set(0);
-        },
-      )
-      .finally(() => this.rearm());
+  init(): Promise<void> {
+    const badge = this.api.getPromo().then(
+      (reply) => this.nbrProd.set(Array.isArray(reply?.promo) ? reply.promo.length : 0),
+      (failure) => {
+        console.log('getPromo failed', failure?.status, failure?.error);
+        this.nbrProd.set(0);
+      },
+    );
     void this.store.get<string>('lang').then((lang) => this.lang.set(lang));
     void this.store.get<boolean>('is_loggin').then((signedIn) => this.is_loggin.set(signedIn === true));
+    return badge;
   }
 
   /** Tells the service, empties the store and signs out; a failure leaves the member signed in. */
@@ -119,10 +109,5 @@ export class MainTabsPage {
   switchLanguage(code: string): void {
     this.lang.set(code);
     this.language.switchTo(code);
-  }
-
-  private rearm(): void {
-    if (this.destroyed) return;
-    this.refreshTimer = setTimeout(() => this.init(), REFRESH_MS);
   }
 }
