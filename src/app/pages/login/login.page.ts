@@ -17,11 +17,11 @@ import { filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PushClient } from '../../platform/push';
 import { Alerts } from '../../services/alerts';
-import { ApiService, Body, Reply } from '../../services/api.service';
+import { ApiService, Body } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord } from '../../services/records';
+import { MemberRecord, MemberReply, StatusReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 
 /** Shown when a reset request fails without a message of the service. */
@@ -57,7 +57,7 @@ export class LoginPage {
   /** The phone's OneSignal player id, once the push client has answered. */
   onesignale_id: string | undefined;
   /** The last reply of the service. */
-  data: Reply;
+  data: MemberReply | StatusReply | null = null;
   /** The member record sent back with the push id. */
   data_user: MemberRecord | undefined;
 
@@ -147,11 +147,12 @@ export class LoginPage {
     void this.showT("La connexion avec Facebook n'est pas encore disponible.");
   }
 
-  private signedIn(reply: Reply): void {
+  private signedIn(reply: MemberReply | null): void {
     this.data = reply;
     void this.showT(reply?.msg);
-    // A refusal leaves the overlay to its timer.
-    if (Number(reply?.status) !== 1) return;
+    // A refusal leaves the overlay to its timer; so does a success without a member record,
+    // which could name nobody to sign in.
+    if (Number(reply?.status) !== 1 || !reply?.user) return;
     void this.store.set('user', reply);
     const member: MemberRecord = { ...reply.user, onesignale_id: this.onesignale_id };
     this.data_user = member;
