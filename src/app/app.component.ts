@@ -3,9 +3,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { environment } from '../environments/environment';
 import { DevicePort } from './platform/device';
-import { PushClient } from './platform/push';
+import { PushStartup } from './platform/push';
 import { AuthenticationService } from './services/authentication.service';
 import { Language } from './services/language';
 import { LocalStore } from './services/local-store';
@@ -23,7 +22,7 @@ export class AppComponent {
   private readonly auth = inject(AuthenticationService);
   private readonly platform = inject(Platform);
   private readonly device = inject(DevicePort);
-  private readonly push = inject(PushClient);
+  private readonly push = inject(PushStartup);
   private readonly store = inject(LocalStore);
   private readonly language = inject(Language);
   private readonly nav = inject(NavController);
@@ -48,13 +47,7 @@ export class AppComponent {
         void this.store.set('is_loggin', signedIn);
         void this.nav.navigateRoot(signedIn ? '/main' : '/about');
       });
-      this.push
-        .start({
-          appId: environment.pushAppId,
-          senderId: environment.pushSenderId,
-          onNotificationReceived: () => console.log('Notification received'),
-        })
-        .catch((e) => console.log('push client', e));
+      void this.push.start();
     });
   }
 }

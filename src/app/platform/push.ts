@@ -1,3 +1,6 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+
 export interface PushStart {
   appId: string;
   /** Sender number of the push project; OneSignal's current SDK takes it from its dashboard. */
@@ -19,9 +22,14 @@ export class OneSignalPush extends PushClient {
   private async plugin() {
     return (await import('onesignal-cordova-plugin')).default;
   }
+  private listening = false;
+
   async start({ appId, onNotificationReceived }: PushStart): Promise<void> {
     const OneSignal = await this.plugin();
     OneSignal.initialize(appId);
+    // One listener for the app's life, however often the client is started.
+    if (this.listening) return;
+    this.listening = true;
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       onNotificationReceived();
       event.getNotification().display();
@@ -49,5 +57,38 @@ export class WebPush extends PushClient {
       storage?.setItem(WebPush.KEY, id);
     }
     return id;
+  }
+}
+
+/** Which of the app's two OneSignal id pairs to start with. */
+export type PushSettings = 'app' | 'registration';
+
+/**
+ * The one way the app starts the push client: start-up, sign-in and registration call it. Each id
+ * pair is started once for the app's life; later calls wait for that start and read the player id.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushStartup {
+  private readonly push = inject(PushClient);
+  private readonly starts = new Map<string, Promise<void>>();
+
+  /** Starts the client (once per id pair) and answers the phone's player id, or null. */
+  async start(settings: PushSettings = 'app'): Promise<string | null> {
+    const appId = settings === 'registration' ? environment.registrationPushAppId : environment.pushAppId;
+    const senderId = settings === 'registration' ? environment.registrationPushSenderId : environment.pushSenderId;
+    let started = this.starts.get(appId);
+    if (!started) {
+      started = this.push
+        .start({ appId, senderId, onNotificationReceived: () => console.log('Notification received') })
+        .catch((e) => console.log('push client', e));
+      this.starts.set(appId, started);
+    }
+    await started;
+    try {
+      return await this.push.getPlayerId();
+    } catch (e) {
+      console.log('push player id', e);
+      return null;
+    }
   }
 }

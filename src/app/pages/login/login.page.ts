@@ -14,8 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { filter, firstValueFrom, map } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { PushClient } from '../../platform/push';
+import { PushStartup } from '../../platform/push';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -42,7 +41,7 @@ export class LoginPage {
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
-  private readonly push = inject(PushClient);
+  private readonly push = inject(PushStartup);
   private readonly router = inject(Router);
 
   readonly loginForm = new FormGroup({
@@ -68,20 +67,9 @@ export class LoginPage {
 
   /** Starts the push client and keeps the player id it reports. */
   onesignale(): void {
-    this.push
-      .start({
-        appId: environment.pushAppId,
-        senderId: environment.pushSenderId,
-        onNotificationReceived: () => console.log('Notification received'),
-      })
-      .catch((e) => console.log('push client', e))
-      .then(() => this.push.getPlayerId())
-      .then(
-        (id) => {
-          if (id) this.onesignale_id = id;
-        },
-        (e) => console.log('push player id', e),
-      );
+    void this.push.start().then((id) => {
+      if (id) this.onesignale_id = id;
+    });
   }
 
   /** Signs in with the form's e-mail and password. */
