@@ -1,0 +1,258 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from './local-store';
+import { CartLine, CartRecord, ProductRecord } from './records';
+
+/**
+ * The cart stored under `cart`, and every change made to it.
+ *
+ * The functions below are pure: they never change the record they are given and answer a new
+ * one. They keep the cart's rules:
+ * - a line's `amount` is its `qty` times its product's `price_promo`, to the cent;
+ * - a product has at most one paid line; further additions raise that line's `qty`;
+ * - a bonus line (a free product of the premium bonus) stands apart: `qty` 1, `amount` 0, a copy
+ *   of the product at price 0, and the mark `bonus: true`. No addition joins it and its quantity
+ *   is never stepped, so the cart never holds more free products than the bonus lines granted.
+ *
+ * Money is summed in whole cents, so 0.1 + 0.2 gives 0.3 and a sum of many lines stays exact.
+ */
+
+/** Products cheaper than this (strictly) are offered as bonus products. */
+export const BONUS_PRICE_LIMIT = 15;
+
+/** The price of `value` in whole cents; anything that is not a number counts as 0. */
+export function toCents(value: unknown): number {
+  const euros = Number(value);
+  if (!Number.isFinite(euros)) return 0;
+  // The epsilon keeps prices such as 1.005, stored as 1.00499..., on the upper cent.
+  return Math.round(euros * 100 + Math.sign(euros) * 1e-7);
+}
+
+/** Euros from whole cents, as exact as a binary number gets (1234 gives 12.34). */
+export function fromCents(cents: number): number {
+  return cents / 100;
+}
+
+/** The cent-exact sum of euro amounts: [0.1, 0.2] gives 0.3. */
+export function sumMoney(amounts: Iterable<unknown>): number {
+  let cents = 0;
+  for (const amount of amounts) cents += toCents(amount);
+  return fromCents(cents);
+}
+
+/** `qty` units at `price`, to the cent. */
+export function lineAmount(price: unknown, qty: number): number {
+  return fromCents(toCents(price) * qty);
+}
+
+/** Whether `qty` may go into the cart: a whole number of at least 1. */
+export function isValidQuantity(qty: unknown): qty is number {
+  return typeof qty === 'number' && Number.isSafeInteger(qty) && qty >= 1;
+}
+
+/** Whether the premium bonus offers this product: its `price_promo` is below 15, strictly. */
+export function isBonusProduct(product: ProductRecord): boolean {
+  const price = Number(product?.price_promo);
+  return Number.isFinite(price) && price < BONUS_PRICE_LIMIT;
+}
+
+/** Whether the line is a free product of the premium bonus. */
+export function isBonusLine(line: CartLine): boolean {
+  return line?.['bonus'] === true;
+}
+
+/** The cart's lines; a missing or unreadable record is an empty cart. */
+export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
+  const lines = (cart as { line_items?: unknown } | null | undefined)?.line_items;
+  return Array.isArray(lines) ? (lines.filter((line) => line && typeof line === 'object' && line.product) as CartLine[]) : [];
+}
+
+/** A record holding `lines`. */
+export function cartOf(lines: CartLine[]): CartRecord {
+  return { line_items: lines };
+}
+
+/** The empty cart: what a paid order leaves behind. */
+export function emptyCart(): CartRecord {
+  return cartOf([]);
+}
+
+/** Number of lines, bonus lines included: what the badges show. */
+export function lineCount(cart: CartRecord | null | undefined): number {
+  return cartLines(cart).length;
+}
+
+/** Number of paid lines. */
+export function paidLineCount(cart: CartRecord | null | undefined): number {
+  return cartLines(cart).filter((line) => !isBonusLine(line)).length;
+}
+
+/** Number of bonus lines. */
+export function bonusLineCount(cart: CartRecord | null | undefined): number {
+  return cartLines(cart).filter(isBonusLine).length;
+}
+
+/** The sum of `price_promo` × `qty` over the lines, to the cent; bonus lines count 0. */
+export function subTotal(cart: CartRecord | null | undefined): number {
+  let cents = 0;
+  for (const line of cartLines(cart)) cents += isBonusLine(line) ? 0 : toCents(line.product.price_promo) * line.qty;
+  return fromCents(cents);
+}
+
+/** The order text: each line as id:qty followed by a comma, the last one included ("12:2,15:1,"). */
+export function orderText(cart: CartRecord | null | undefined): string {
+  return cartLines(cart)
+    .map((line) => `${line.product.id}:${line.qty},`)
+    .join('');
+}
+
+/** The position of the product's paid line, or -1. Bonus lines of the same product are skipped. */
+export function paidLineIndex(cart: CartRecord | null | undefined, productId: unknown): number {
+  return cartLines(cart).findIndex((line) => !isBonusLine(line) && line.product.id === productId);
+}
+
+/**
+ * Adds `qty` paid units of `product`: its paid line grows, or a new line is appended. A bonus line
+ * of the same product is left as it is. A quantity that is not a whole number of at least 1 adds
+ * nothing (the record comes back unchanged).
+ */
+export function addUnits(cart: CartRecord | null | undefined, product: ProductRecord, qty = 1): CartRecord {
+  const lines = cartLines(cart);
+  if (!isValidQuantity(qty)) return cartOf(lines);
+  const index = paidLineIndex(cart, product.id);
+  if (index < 0) return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
+  const line = lines[index];
+  const total = line.qty + qty;
+  return cartOf(lines.map((l, i) => (i === index ? { ...line, qty: total, amount: lineAmount(line.product.price_promo, total) } : l)));
+}
+
+/** Appends a bonus line of `product`: always a line of its own, with a copy of it at price 0. */
+export function addBonusLine(cart: CartRecord | null | undefined, product: ProductRecord): CartRecord {
+  const free: CartLine = { product: { ...product, price_promo: 0 }, qty: 1, amount: 0, bonus: true };
+  return cartOf([...cartLines(cart), free]);
+}
+
+/**
+ * The cart with the quantity of line `index` changed by `change` (+1 or −1), or null when nothing
+ * changes: the quantity never goes below 1, and a bonus line is never stepped.
+ */
+export function stepQuantity(cart: CartRecord | null | undefined, index: number, change: 1 | -1): CartRecord | null {
+  const lines = cartLines(cart);
+  const line = lines[index];
+  if (!line || isBonusLine(line)) return null;
+  const qty = line.qty + change;
+  if (!isValidQuantity(qty)) return null;
+  return cartOf(lines.map((l, i) => (i === index ? { ...line, qty, amount: lineAmount(line.product.price_promo, qty) } : l)));
+}
+
+/** The cart without line `index`. */
+export function removeLine(cart: CartRecord | null | undefined, index: number): CartRecord {
+  return cartOf(cartLines(cart).filter((_, i) => i !== index));
+}
+
+/** The shop's copies of the premium bonus counters `gift` and `giftnumber`. */
+export interface BonusState {
+  /** 1 while the member is taking bonus products; any other value is ordinary shopping. */
+  gift: unknown;
+  /** Bonus products still to take. */
+  giftnumber: unknown;
+}
+
+/** What an addition from the shop's catalogue card did. */
+export type ShopAddition =
+  /** One paid unit added. */
+  | { kind: 'paid'; cart: CartRecord }
+  /** A bonus line appended; `giftnumber` is the allowance left. */
+  | { kind: 'bonus'; cart: CartRecord; giftnumber: number }
+  /** Bonus mode with the allowance used up: nothing added, the bonus is over. */
+  | { kind: 'used-up'; cart: CartRecord };
+
+/** Whether the counters put the shop in bonus mode. */
+export function inBonusMode(state: BonusState): boolean {
+  return Number(state.gift) === 1;
+}
+
+/**
+ * One tap on a catalogue card's cart button. Out of bonus mode one paid unit is added. In bonus
+ * mode a bonus line is appended while allowance is left, else nothing is added and the bonus ends.
+ * A product at 15 or more is never free: in bonus mode it is added as a paid unit, allowance kept
+ * (search results, which bonus mode does not narrow, can list one).
+ */
+export function shopAddition(cart: CartRecord | null | undefined, product: ProductRecord, state: BonusState): ShopAddition {
+  if (!inBonusMode(state) || !isBonusProduct(product)) return { kind: 'paid', cart: addUnits(cart, product, 1) };
+  const allowance = Math.floor(Number(state.giftnumber));
+  if (allowance > 0) return { kind: 'bonus', cart: addBonusLine(cart, product), giftnumber: allowance - 1 };
+  return { kind: 'used-up', cart: cartOf(cartLines(cart)) };
+}
+
+/**
+ * The cart in the store. Changes go through {@link update}, one after the other: each one reads
+ * the cart only once the previous change has been written, so two quick additions (from the shop
+ * and the product page, say) never lose one another.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartStore {
+  private readonly store = inject(LocalStore);
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** The stored cart, or null when none is stored. */
+  async read(): Promise<CartRecord | null> {
+    const cart = await this.store.get<CartRecord>('cart');
+    return cart ? cartOf(cartLines(cart)) : null;
+  }
+
+  /** Number of lines of the stored cart; 0 when none is stored. */
+  async lineCount(): Promise<number> {
+    return lineCount(await this.store.get<CartRecord>('cart'));
+  }
+
+  /** Replaces the stored cart. */
+  write(cart: CartRecord): Promise<void> {
+    return this.store.set('cart', cart);
+  }
+
+  /**
+   * Reads the cart, hands it to `change` and stores what that answers (nothing when it answers
+   * null). Resolves with the cart as it now stands.
+   */
+  update(change: (cart: CartRecord | null) => CartRecord | null): Promise<CartRecord | null> {
+    const run = this.tail.then(async () => {
+      const current = await this.read();
+      const next = change(current);
+      if (next === null) return current;
+      await this.write(next);
+      return next;
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Adds `qty` paid units of `product` (see {@link addUnits}). */
+  addProduct(product: ProductRecord, qty = 1): Promise<CartRecord | null> {
+    return this.update((cart) => (isValidQuantity(qty) ? addUnits(cart, product, qty) : null));
+  }
+
+  /** Appends a bonus line of `product` (see {@link addBonusLine}). */
+  addBonus(product: ProductRecord): Promise<CartRecord | null> {
+    return this.update((cart) => addBonusLine(cart, product));
+  }
+
+  /**
+   * A tap on a catalogue card's cart button (see {@link shopAddition}), with the bonus counters
+   * stored: the allowance left after a bonus line, or `gift` 0, `giftnumber` 0 and `isPay` 1 once
+   * the allowance is used up.
+   */
+  async addFromShop(product: ProductRecord, state: BonusState): Promise<ShopAddition> {
+    let outcome!: ShopAddition;
+    await this.update((cart) => {
+      outcome = shopAddition(cart, product, state);
+      return outcome.kind === 'used-up' ? null : outcome.cart;
+    });
+    if (outcome.kind === 'bonus') await this.store.set('giftnumber', outcome.giftnumber);
+    if (outcome.kind === 'used-up') {
+      void this.store.set('gift', 0);
+      void this.store.set('giftnumber', 0);
+      await this.store.set('isPay', 1);
+    }
+    return outcome;
+  }
+}
