@@ -81,4 +81,19 @@ describe('WebInAppBrowser', () => {
     expect([starts, errors]).toEqual([[], []]);
     window.close();
   });
+
+  it.each([
+    ['its close button', 1],
+    ['close()', 0],
+  ])('closed by %s, it tells of the exit %i time(s)', async (how, exits) => {
+    const { window } = open();
+    let told = 0;
+    window.onExit(() => told++);
+    if (how === 'close()') window.close();
+    else document.querySelector<HTMLButtonElement>('.in-app-browser-close')!.click();
+    window.close();
+    document.querySelector<HTMLButtonElement>('.in-app-browser-close')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toBe(exits);
+  });
 });

@@ -4,6 +4,11 @@ export interface BrowserWindow {
   onLoadStart(listener: (url: string) => void): void;
   /** Called when a page cannot be loaded, with its address. */
   onLoadError(listener: (url: string) => void): void;
+  /**
+   * Called once when the member closes the window with the browser's own close button; not
+   * when the app closes it with `close()`.
+   */
+  onExit(listener: () => void): void;
   show(): void;
   /** Closes the window; no event is reported after this. Closing twice does nothing. */
   close(): void;
@@ -22,6 +27,7 @@ export abstract class InAppBrowser {
 class Listeners {
   readonly loadStart: ((url: string) => void)[] = [];
   readonly loadError: ((url: string) => void)[] = [];
+  readonly exit: (() => void)[] = [];
   closed = false;
 
   emitStart(url: string): void {
@@ -29,6 +35,12 @@ class Listeners {
   }
   emitError(url: string): void {
     if (!this.closed) for (const listener of this.loadError) listener(url);
+  }
+  /** The member closed the window: told once, and nothing is reported after it. */
+  emitExit(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.exit) listener();
   }
 }
 
@@ -40,12 +52,15 @@ export class CordovaInAppBrowser extends InAppBrowser {
       const browser = plugin.create(url, target, options);
       browser.on('loadstart').subscribe((event) => listeners.emitStart(event.url));
       browser.on('loaderror').subscribe((event) => listeners.emitError(event.url));
+      // The plugin also reports an exit after close(); by then `closed` is already set.
+      browser.on('exit').subscribe(() => listeners.emitExit());
       return browser;
     });
     opened.catch((error) => console.log('in-app browser', error));
     return {
       onLoadStart: (listener) => void listeners.loadStart.push(listener),
       onLoadError: (listener) => void listeners.loadError.push(listener),
+      onExit: (listener) => void listeners.exit.push(listener),
       show: () => void opened.then((browser) => browser.show(), () => undefined),
       close: () => {
         if (listeners.closed) return;
@@ -100,7 +115,11 @@ export class WebInAppBrowser extends InAppBrowser {
       listeners.closed = true;
       overlay.remove();
     };
-    closeButton.addEventListener('click', close);
+    closeButton.addEventListener('click', () => {
+      if (listeners.closed) return;
+      overlay.remove();
+      listeners.emitExit();
+    });
 
     frame.addEventListener('load', () => {
       if (listeners.closed) return;
@@ -141,6 +160,7 @@ export class WebInAppBrowser extends InAppBrowser {
     return {
       onLoadStart: (listener) => void listeners.loadStart.push(listener),
       onLoadError: (listener) => void listeners.loadError.push(listener),
+      onExit: (listener) => void listeners.exit.push(listener),
       show: () => {
         if (!listeners.closed) overlay.style.display = 'flex';
       },

@@ -37,3 +37,14 @@ describe('Alerts.prompt', () => {
     expect(await alerts.prompt('H', [{ name: 'email' }], 'Annuler', 'Envoyer')).toEqual(answer);
   });
 });
+
+describe('Alerts.inform', () => {
+  it.each([
+    [{}, { header: 'TRESSA SHOP', message: 'a &lt;b&gt;', buttons: ['OK'] }],
+    [{ untilOk: true }, { header: 'TRESSA SHOP', message: 'a &lt;b&gt;', buttons: ['OK'], backdropDismiss: false }],
+  ])('with %j creates %j', async (options, created) => {
+    const { alerts, created: made } = alertsClosedWith('cancel');
+    await alerts.inform('TRESSA SHOP', 'a <b>', options);
+    expect(made[0]).toEqual(created);
+  });
+});

@@ -7,9 +7,17 @@ import { escapeHtml, SafeMarkup } from '../utils/html';
 export class Alerts {
   private readonly alerts = inject(AlertController);
 
-  /** An alert with one "OK" button. */
-  async inform(header: string, message: unknown | SafeMarkup): Promise<void> {
-    const alert = await this.alerts.create({ header, message: toMarkup(message), buttons: ['OK'] });
+  /**
+   * An alert with one "OK" button. With `untilOk` a tap beside it does not close it: it stays
+   * until "OK" is pressed.
+   */
+  async inform(header: string, message: unknown | SafeMarkup, { untilOk = false } = {}): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message: toMarkup(message),
+      buttons: ['OK'],
+      ...(untilOk ? { backdropDismiss: false } : {}),
+    });
     await alert.present();
   }
 

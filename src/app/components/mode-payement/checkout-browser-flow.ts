@@ -19,12 +19,28 @@ export class CheckoutSession {
   answered = false;
   /** The flow has reached its outcome (recorded, refused or failed to load). */
   finished = false;
+  /** The member has closed the page with the browser's own close button. */
+  memberClosed = false;
+  private readonly onMemberClose: (() => void)[] = [];
 
   constructor(readonly browser: BrowserWindow) {}
 
   /** Marks the outcome as reached: the overlay's timer then only dismisses the overlay. */
   finish(): void {
     this.finished = true;
+  }
+
+  /** Runs `reaction` once the member has closed the page: at once when that has happened already. */
+  whenMemberCloses(reaction: () => void): void {
+    if (this.memberClosed) reaction();
+    else this.onMemberClose.push(reaction);
+  }
+
+  /** Called by the flow when the browser reports the member's close. */
+  memberCloses(): void {
+    if (this.memberClosed) return;
+    this.memberClosed = true;
+    for (const reaction of this.onMemberClose.splice(0)) reaction();
   }
 }
 
@@ -75,6 +91,10 @@ export class CheckoutBrowserFlow {
       if (!watched) return;
       session.answered = true;
       watched[1](session);
+    });
+    browser.onExit(() => {
+      console.log('in-app browser, closed by the member');
+      session.memberCloses();
     });
     browser.onLoadError((url) => {
       console.log('in-app browser, load error', url);

@@ -1,0 +1,200 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../../../environments/environment';
+import { Alerts } from '../../services/alerts';
+import { ApiService } from '../../services/api.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { bonusLineCount, emptyCart } from '../../services/cart';
+import { LocalStore, StoreSession } from '../../services/local-store';
+import { CartRecord, OrderRecord, PackagePurchase, UserCache } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { html, SafeMarkup } from '../../utils/html';
+import { twoDecimals, wholeEurosDown, wholeEurosHalfUp } from '../../utils/money';
+import { CheckoutBrowserFlow, CheckoutSession } from './checkout-browser-flow';
+
+export const PAYMENT_FAILED_TOAST = 'Erreur ! problème lors du paiement.';
+/** After a payment the service did not record (package, and large shop orders). */
+export const RECORDING_FAILED_TOAST = "Oups ! Il semblerait qu'une erreure ce soit produite, veuillez reesayer ";
+/** When a small shop order could not be recorded before its payment. */
+export const ORDER_FAILED_TOAST = "Oups ! Il semblerait qu'une erreur ce soit produite, veuillez reesayer ";
+export const ORDER_DONE_MESSAGE = 'Votre achat a été effectué avec succès !';
+/** Orders from this total up are paid on the card-payment gateway before they are recorded. */
+export const GATEWAY_THRESHOLD = 150;
+
+/**
+ * The card payment flows. The chooser starts one and closes at once, so they live here, in one
+ * shared instance, and run to their outcome over whatever screen is shown by then.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentFlows {
+  private readonly nav = inject(NavController);
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly busy = inject(BusyOverlay);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
+  private readonly flow = inject(CheckoutBrowserFlow);
+
+  /** Card payment of a package on the service's card page, then its recording. */
+  async visaPackage(data: PackagePurchase): Promise<void> {
+    const cache = await this.store.get<UserCache>('user');
+    const email = cache?.user?.email ?? '';
+    const amount = wholeEurosHalfUp(data.price);
+    data.payment_id = Date.now();
+    this.flow.run({
+      url: `${this.api.baseUrl}/payment/call_request.php?amount=${encodeURIComponent(amount)}&email=${encodeURIComponent(email)}`,
+      overlay: true,
+      watch: [[`${this.api.baseUrl}/payment/call_response.php`, (session) => this.recordSubscription(data, session)]],
+      onLoadError: (session) => {
+        session.browser.close();
+        void this.busy.dismiss();
+        this.showT(PAYMENT_FAILED_TOAST);
+      },
+    });
+  }
+
+  /** Card payment of a shop order: the gateway from 150 euros up, the card page below. */
+  async visaStore(data: OrderRecord): Promise<void> {
+    data.payment_method = 'Visa Carte';
+    // The cart empties into the member's store only: not after a sign-out in the meantime.
+    const session = this.store.session();
+    // Totals are sums of decimal amounts: compare them to the cent (149.99999 is 150).
+    if (Number(twoDecimals(data.total)) >= GATEWAY_THRESHOLD) this.payOnGateway(data, session);
+    else this.recordThenPay(data, session);
+  }
+
+  /** An alert headed "TRESSA SHOP" with one OK button. */
+  presenteAlert(message: string | SafeMarkup, options: { untilOk?: boolean } = {}): void {
+    void this.alerts.inform('TRESSA SHOP', message, options);
+  }
+
+  /** A toast at the bottom for 3000 ms. */
+  showT(message: string): void {
+    void this.toasts.show(message);
+  }
+
+  private recordSubscription(data: PackagePurchase, session: CheckoutSession): void {
+    const purchase: PackagePurchase = {
+      type: data.type,
+      user_id: data.user_id,
+      package_id: data.package_id,
+      package_name: data.package_name,
+      price: data.price,
+      payment_id: data.payment_id,
+    };
+    this.api.postAbonnement({ ...purchase }).then(
+      (reply) => {
+        console.log('abonnement enregistré', reply);
+        session.finish();
+        void this.busy.dismiss();
+        session.browser.close();
+        this.presenteAlert(
+          html`Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>${data.package_name}</b>`,
+        );
+        void this.nav.navigateBack('/main');
+      },
+      (failure) => {
+        console.log('abonnement non enregistré', failure);
+        this.paidButNotRecorded(session, '/main');
+      },
+    );
+  }
+
+  /**
+   * The card page took the payment but the service did not record it. The page stays open and
+   * reads "accepted", with the toast drawn under it; so once the member closes it, the same
+   * text comes again in an alert that stays until "OK".
+   */
+  private paidButNotRecorded(session: CheckoutSession, home: string): void {
+    session.finish();
+    this.showT(RECORDING_FAILED_TOAST);
+    session.whenMemberCloses(() => this.presenteAlert(RECORDING_FAILED_TOAST, { untilOk: true }));
+    void this.nav.navigateBack(home);
+  }
+
+  private payOnGateway(data: OrderRecord, store: StoreSession): void {
+    const phone = String(data.contact ?? '').replace('+33', '');
+    const segments = [wholeEurosDown(data.total), data.email ?? '', data.firstname ?? '', data.lastname ?? '']
+      .map((value) => encodeURIComponent(String(value)))
+      .join('/');
+    this.flow.run({
+      url: `${environment.gatewayUrl}/payment/${segments}/+33/${encodeURIComponent(phone)}`,
+      overlay: true,
+      watch: [
+        [
+          `${environment.gatewayUrl}/payment_success`,
+          (session) =>
+            this.api.checkout({ ...data }).then(
+              () => {
+                session.finish();
+                void this.busy.dismiss();
+                session.browser.close();
+                void this.orderDone(store);
+              },
+              (failure) => {
+                console.log('commande non enregistrée', failure);
+                this.paidButNotRecorded(session, '/main/shop');
+              },
+            ),
+        ],
+      ],
+      onLoadError: (session) => {
+        session.browser.close();
+        void this.busy.dismiss();
+        this.showT(PAYMENT_FAILED_TOAST);
+      },
+    });
+  }
+
+  private recordThenPay(data: OrderRecord, store: StoreSession): void {
+    // An unanswered recording must not leave the overlay up for good: its timer only dismisses it.
+    this.busy.show({ timer: 10000 });
+    this.api.checkout({ ...data }).then(
+      () => {
+        void this.busy.dismiss();
+        const amount = encodeURIComponent(wholeEurosDown(data.total));
+        const email = encodeURIComponent(data.email ?? '');
+        this.flow.run({
+          url: `${this.api.baseUrl}/payment/call_request.php?amount=${amount}&email=${email}`,
+          overlay: false,
+          watch: [
+            [
+              `${this.api.baseUrl}/payment/call_response.php`,
+              (session) => {
+                session.finish();
+                session.browser.close();
+                void this.orderDone(store);
+              },
+            ],
+          ],
+          onLoadError: (session) => {
+            session.browser.close();
+            this.showT(PAYMENT_FAILED_TOAST);
+            void this.nav.navigateBack('/main/shop');
+          },
+        });
+      },
+      (failure) => {
+        console.log('commande non enregistrée', failure);
+        void this.busy.dismiss();
+        this.showT(ORDER_FAILED_TOAST);
+        void this.nav.navigateBack('/main/shop');
+      },
+    );
+  }
+
+  /**
+   * A paid order: the cart is emptied and the premium bonus, which belonged to that cart, ends
+   * with it. Bonus mode stops, the allowance goes back to 0, and a bonus that was taken counts
+   * as used, so the next cart is neither filled with free lines nor offered the bonus again.
+   */
+  private async orderDone(store: StoreSession): Promise<void> {
+    const cart = await this.store.get<CartRecord>('cart');
+    void store.set('cart', emptyCart());
+    void store.set('gift', 0);
+    void store.set('giftnumber', 0);
+    if (bonusLineCount(cart) > 0) void store.set('isPay', 1);
+    this.presenteAlert(ORDER_DONE_MESSAGE);
+    void this.nav.navigateBack('/main/shop');
+  }
+}
