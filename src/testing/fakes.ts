@@ -155,16 +155,24 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
 export class FakeBrowserWindow implements BrowserWindow {
   readonly loadStarts: ((url: string) => void)[] = [];
   readonly loadErrors: ((url: string) => void)[] = [];
+  readonly exits: (() => void)[] = [];
   shown = false;
   closed = false;
   constructor(readonly url: string, readonly target: string, readonly options: string) {}
   onLoadStart(listener: (url: string) => void) { this.loadStarts.push(listener); }
   onLoadError(listener: (url: string) => void) { this.loadErrors.push(listener); }
+  onExit(listener: () => void) { this.exits.push(listener); }
   show() { this.shown = true; }
   close() { this.closed = true; }
   /** The browser starts loading `url` (reported even after close, as a late native event may be). */
   loadStart(url: string) { for (const listener of this.loadStarts) listener(url); }
   loadError(url = this.url) { for (const listener of this.loadErrors) listener(url); }
+  /** The member closes the window with its own close button. */
+  exit() {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.exits) listener();
+  }
 }
 
 /** An in-app browser that records every page it opens. Provide it as `InAppBrowser`. */
