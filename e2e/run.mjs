@@ -2,7 +2,7 @@
 // fresh data folder, and runs Playwright against it in the Chromium found on PATH or CHROME_BIN.
 // Extra arguments go to Playwright (for example a journey file).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -61,12 +61,30 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/**
+ * The stand-in service to run: the working tree's, or, while it holds uncommitted changes (someone
+ * is in the middle of editing it), the last committed one, copied beside it so that its packages
+ * still resolve.
+ */
+function serviceDir() {
+  const own = join(root, 'service');
+  const status = spawnSync('git', ['status', '--porcelain', '--', 'service'], { cwd: root, encoding: 'utf8' });
+  if (status.status !== 0 || status.stdout.trim() === '') return { dir: own, cleanup: () => {} };
+  const copy = mkdtempSync(join(root, '.e2e-service-'));
+  const archive = spawnSync('sh', ['-c', `git archive HEAD service | tar -x -C "${copy}"`], { cwd: root, stdio: 'inherit' });
+  if (archive.status !== 0) return { dir: own, cleanup: () => rmSync(copy, { recursive: true, force: true }) };
+  if (existsSync(join(own, 'node_modules'))) symlinkSync(join(own, 'node_modules'), join(copy, 'service/node_modules'));
+  console.log('The stand-in service has uncommitted changes: running its last committed version.');
+  return { dir: join(copy, 'service'), cleanup: () => rmSync(copy, { recursive: true, force: true }) };
+}
+
+const stand = serviceDir();
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
 // One process (no npx wrapper), so that stopping it stops the service.
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'service'),
+  cwd: stand.dir,
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dist, 'browser') },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -85,5 +103,6 @@ try {
 } finally {
   service.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  stand.cleanup();
 }
 process.exit(code);

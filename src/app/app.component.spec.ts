@@ -89,3 +89,20 @@ describe('AppComponent start-up', () => {
     expect(bed.nav.calls).toEqual(['root /about', 'root /main', 'root /main']);
   });
 });
+
+describe('AppComponent back key', () => {
+  it.each([
+    ['goes back when the stack has a screen behind', true, false],
+    ['closes the app on a root screen', false, true],
+  ])('%s', async (_, canPop, exits) => {
+    const bed = fakeEnvironment();
+    bed.nav.canPop = canPop;
+    TestBed.configureTestingModule({ providers: [...bed.providers, provideTranslateService()] });
+    TestBed.runInInjectionContext(() => new AppComponent());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(bed.device.calls).toContain('backKey');
+    await bed.platform.backKey();
+    expect(bed.nav.pop).toHaveBeenCalledOnce();
+    expect(bed.device.exited).toBe(exits);
+  });
+});

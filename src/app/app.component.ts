@@ -9,6 +9,9 @@ import { AuthenticationService } from './services/authentication.service';
 import { Language } from './services/language';
 import { LocalStore } from './services/local-store';
 
+/** Above the stack's own back handler (0), below the overlays' (100) and the menu's (99). */
+const BACK_KEY_PRIORITY = 1;
+
 /** Background colour of the status bar. */
 export const BRAND_COLOR = '#ff9000';
 
@@ -31,12 +34,24 @@ export class AppComponent {
     this.initializeApp();
   }
 
+  /**
+   * The phone's back key: open overlays close first (Ionic's own handlers rank higher); then the
+   * screen stack goes back, and on a root screen, which has nothing behind it, the app closes.
+   */
+  private handleBackKey(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, async () => {
+      if (!(await this.nav.pop())) await this.device.exitApp();
+    });
+    this.device.forwardBackKey().catch((e) => console.log('back key', e));
+  }
+
   /** The start-up sequence, once the platform is ready. No step waits for a store write. */
   initializeApp(): void {
     void this.platform.ready().then(() => {
       this.device.styleStatusBar(BRAND_COLOR).catch((e) => console.log('status bar', e));
       this.device.hideSplash().catch((e) => console.log('splash screen', e));
       this.device.lockPortrait().catch((e) => console.log('orientation', e));
+      this.handleBackKey();
       void this.store.set('gift', 0);
       void this.store.set('giftnumber', 0);
       this.device.getLanguageTag().then(

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { signedInOnly } from './services/navigation';
 import { placeholder } from './pages/placeholder/placeholder.route';
 
 /** The root route table. Every screen loads on demand and is preloaded after start. */
@@ -7,7 +8,7 @@ export const routes: Routes = [
   { path: 'about', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', ...placeholder("S'enregistrer") },
-  { path: 'main', loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
+  { path: 'main', canActivate: [signedInOnly], loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
   { path: 'invite', ...placeholder('TRESSA', '/about') },
   { path: 'user', ...placeholder('Modifier') },
   { path: 'salon/:id', ...placeholder('Partenaire') },

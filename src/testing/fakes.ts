@@ -70,6 +70,12 @@ export class FakeNav {
   navigateForward = vi.fn(async (url: unknown) => void this.calls.push(`forward ${url}`));
   navigateBack = vi.fn(async (url: unknown) => void this.calls.push(`back ${url}`));
   back = vi.fn(() => void this.calls.push('back'));
+  /** Whether the screen stack has something to go back to. */
+  canPop = false;
+  pop = vi.fn(async () => {
+    this.calls.push('pop');
+    return this.canPop;
+  });
 }
 
 export class FakeModals {
@@ -94,6 +100,9 @@ export class FakeDevice extends DevicePort {
     return this.languageTag;
   }
   isAndroid() { return this.android; }
+  async forwardBackKey() { this.calls.push('backKey'); }
+  exited = false;
+  async exitApp() { this.exited = true; }
 }
 
 export class FakePush extends PushClient {
@@ -103,8 +112,25 @@ export class FakePush extends PushClient {
   async getPlayerId() { return this.playerId; }
 }
 
-/** A platform that is ready at once. */
-export const readyPlatform = { ready: () => Promise.resolve('dom'), is: () => false };
+/** A platform that is ready at once; `backKey()` plays the phone's back key on its handlers. */
+export function readyPlatform() {
+  const handlers: { priority: number; handler: () => unknown }[] = [];
+  return {
+    ready: () => Promise.resolve('dom'),
+    is: () => false,
+    backButton: {
+      subscribeWithPriority: (priority: number, handler: () => unknown) => {
+        handlers.push({ priority, handler });
+        return { unsubscribe: () => undefined };
+      },
+    },
+    /** Runs the highest-ranked handler, as Ionic does. */
+    backKey: async () => {
+      const top = [...handlers].sort((a, b) => b.priority - a.priority)[0];
+      await top?.handler();
+    },
+  };
+}
 
 export interface TestBed {
   store: LocalStore;
@@ -116,6 +142,7 @@ export interface TestBed {
   modals: FakeModals;
   device: FakeDevice;
   push: FakePush;
+  platform: ReturnType<typeof readyPlatform>;
   providers: Provider[];
 }
 
@@ -132,6 +159,7 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
     modals: new FakeModals(),
     device: new FakeDevice(),
     push: new FakePush(),
+    platform: readyPlatform(),
   };
   return {
     ...bed,
@@ -144,7 +172,7 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
       { provide: ModalController, useValue: bed.modals },
       { provide: DevicePort, useValue: bed.device },
       { provide: PushClient, useValue: bed.push },
-      { provide: Platform, useValue: readyPlatform },
+      { provide: Platform, useValue: bed.platform },
       { provide: AlertController, useValue: {} },
       { provide: ToastController, useValue: {} },
     ],

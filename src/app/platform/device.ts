@@ -8,6 +8,13 @@ export abstract class DevicePort {
   /** The preferred language as a tag such as "fr-FR"; rejects when the device cannot answer. */
   abstract getLanguageTag(): Promise<string>;
   abstract isAndroid(): boolean;
+  /**
+   * Hands the phone's back key to the page, where Ionic's back-button handling runs (overlays
+   * close first, then the screen stack goes back). A browser has no back key of its own.
+   */
+  abstract forwardBackKey(): Promise<void>;
+  /** Leaves the app, as the back key does on a root screen. */
+  abstract exitApp(): Promise<void>;
 }
 
 /** Capacitor's status-bar, splash-screen, screen-orientation and device plugins. */
@@ -32,6 +39,16 @@ export class CapacitorDevice extends DevicePort {
   isAndroid(): boolean {
     return Capacitor.getPlatform() === 'android';
   }
+  async forwardBackKey(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    // With a listener, the plugin fires the page's "backbutton" event instead of going back in the
+    // web view's own history; Ionic handles that event.
+    await App.addListener('backButton', () => undefined);
+  }
+  async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
 }
 
 /** In a browser there is no status bar or splash screen, and the page cannot lock orientation. */
@@ -47,4 +64,6 @@ export class WebDevice extends DevicePort {
   isAndroid(): boolean {
     return false;
   }
+  async forwardBackKey(): Promise<void> {}
+  async exitApp(): Promise<void> {}
 }

@@ -15,9 +15,14 @@ export class GuestGate {
   async stopsGuest(route: string): Promise<boolean> {
     if (!(await this.store.get('invite'))) return false;
     void this.store.set('redirection', route);
-    const { AboutInviteComponent } = await import('../components/about-invite/about-invite.component');
-    const modal = await this.modals.create({ component: AboutInviteComponent });
-    await modal.present();
+    await this.showWelcome();
     return true;
+  }
+
+  /** Shows the welcome modal: a small dialog over the current screen. */
+  async showWelcome(): Promise<void> {
+    const { AboutInviteComponent } = await import('../components/about-invite/about-invite.component');
+    const modal = await this.modals.create({ component: AboutInviteComponent, cssClass: 'welcome-dialog' });
+    await modal.present();
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,7 +9,7 @@ import { close } from 'ionicons/icons';
 /** The small sign-in-or-register dialog that a guest gate shows. */
 @Component({
   selector: 'app-about-invite',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   templateUrl: './about-invite.component.html',
   styleUrl: './about-invite.component.scss',
 })
