@@ -20,6 +20,10 @@ export const routes: Routes = [
   },
   { path: 'product', ...placeholder('Produit') },
   { path: 'cart', ...placeholder('Votre panier') },
-  { path: 'checkout', ...placeholder('Details de livraison') },
+  {
+    path: 'checkout',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   { path: 'filter/:param', ...placeholder('Filtre') },
 ];
