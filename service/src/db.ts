@@ -138,7 +138,17 @@ CREATE TABLE IF NOT EXISTS commandes (
   line_items TEXT,
   address TEXT,
   body TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  firstname TEXT,
+  lastname TEXT,
+  email TEXT,
+  contact TEXT,
+  code_postal TEXT,
+  set_paid INTEGER,
+  billing TEXT,
+  shipping TEXT,
+  order_text TEXT,
+  body_hash TEXT
 );
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -175,11 +185,31 @@ export function openDatabase(dataDir: string): { db: DB; seeded: boolean } {
   db.pragma('foreign_keys = ON');
   db.function('fold', { deterministic: true }, (value: unknown) => fold(value));
   db.exec(SCHEMA);
+  migrate(db);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
   if (isNew || empty) {
     db.transaction(() => seed(db))();
   }
   return { db, seeded: isNew || empty };
+}
+
+// Columns added after the first release; a data folder made before gets them on opening.
+const ADDED_COLUMNS: Record<string, [string, string][]> = {
+  commandes: [
+    ['firstname', 'TEXT'], ['lastname', 'TEXT'], ['email', 'TEXT'], ['contact', 'TEXT'], ['code_postal', 'TEXT'],
+    ['set_paid', 'INTEGER'], ['billing', 'TEXT'], ['shipping', 'TEXT'], ['order_text', 'TEXT'], ['body_hash', 'TEXT'],
+  ],
+};
+
+function migrate(db: DB): void {
+  for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
+    const present = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+    for (const [name, type] of columns) {
+      if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+    }
+  }
+  db.exec(`CREATE INDEX IF NOT EXISTS abonnements_payment ON abonnements(user_id, payment_id);
+    CREATE INDEX IF NOT EXISTS commandes_recent ON commandes(customer_id, body_hash, created_at);`);
 }
 
 /** Empties every table and seeds again, inside one transaction; also removes uploaded avatars. */

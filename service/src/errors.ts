@@ -1,4 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { maskUrl } from './log.ts';
 
 /**
  * Error bodies carry the text both as `msg` (read by most screens) and as `message`
@@ -8,6 +11,7 @@ export function fail(reply: FastifyReply, code: number, msg: string, extra: Reco
   return reply.code(code).send({ ...extra, msg, message: msg });
 }
 
+/** Thrown by handlers; answered by the error handler as `{...extra, msg, message}`. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -18,19 +22,41 @@ export class HttpError extends Error {
   }
 }
 
+/** The part of an Ajv error that the messages below read. */
+export interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
 const FIELD_NAMES: Record<string, string> = { body: 'corps de la requête', params: 'adresse', querystring: 'paramètres' };
 
-function describeValidation(err: FastifyError): string {
-  const first = err.validation?.[0];
+/** A French message naming the first faulty field. */
+export function describeValidation(issues: readonly ValidationIssue[] | null | undefined, context = ''): string {
+  const first = issues?.[0];
   if (!first) return 'Requête invalide';
-  const where = FIELD_NAMES[err.validationContext ?? ''] ?? 'requête';
+  const where = FIELD_NAMES[context] ?? 'requête';
   const path = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
   if (first.keyword === 'required') {
-    const missing = (first.params as { missingProperty?: string }).missingProperty;
-    return `Champ manquant : ${path ? `${path}.` : ''}${missing}`;
+    // Ajv names one missing property, TypeBox lists them.
+    const missing = first.params.missingProperty ?? (first.params.requiredProperties as unknown[] | undefined)?.[0];
+    return `Champ manquant : ${path ? `${path}.` : ''}${String(missing)}`;
   }
   if (!path) return `Requête invalide : ${where} incorrect`;
+  if (first.keyword === 'maxLength') return `Champ trop long : ${path} (${String(first.params.limit)} caractères au maximum)`;
   return `Champ invalide : ${path}`;
+}
+
+/**
+ * A check of a value against a schema, for input that Fastify's own validation does not see
+ * (multipart form fields): gives the typed value, or throws a 400 with the same message.
+ */
+export function checker<T extends TSchema>(schema: T, context = 'body') {
+  const validator = Compile(schema);
+  return (value: unknown): Static<T> => {
+    if (validator.Check(value)) return value as Static<T>;
+    throw new HttpError(400, describeValidation(validator.Errors(value), context));
+  };
 }
 
 const STATUS_TEXTS: Record<number, string> = {
@@ -45,7 +71,7 @@ const STATUS_TEXTS: Record<number, string> = {
 /** Maps every error to a JSON `{msg}` body; a stack never leaves the service. */
 export function errorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) return fail(reply, err.statusCode, err.message, err.extra);
-  if (err.validation) return fail(reply, 400, describeValidation(err));
+  if (err.validation) return fail(reply, 400, describeValidation(err.validation, err.validationContext));
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -60,6 +86,7 @@ export function errorHandler(err: FastifyError, request: FastifyRequest, reply: 
   // SyntaxError from JSON.parse carries statusCode 400 as well.
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return fail(reply, status, STATUS_TEXTS[status] ?? 'Requête refusée');
-  request.log.error(`${request.method} ${request.url} failed: ${err.stack ?? err.message}`);
+  // The error alone: its message and stack, never the request body.
+  request.log.error({ err }, `${request.method} ${maskUrl(request.url)} failed`);
   return fail(reply, 500, 'Erreur interne du service');
 }

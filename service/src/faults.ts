@@ -1,5 +1,7 @@
 // Fault switch: makes chosen addresses slow, failing, non-JSON or silent, for tests of the app.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { maskUrl } from './log.ts';
 
 export type FaultMode = 'slow' | 'error' | 'nonjson' | 'drop';
 export interface Fault {
@@ -9,19 +11,15 @@ export interface Fault {
   delayMs?: number;
 }
 
-const MODES: FaultMode[] = ['slow', 'error', 'nonjson', 'drop'];
+const MODES = ['slow', 'error', 'nonjson', 'drop'] as const satisfies readonly FaultMode[];
 export const MAX_DELAY_MS = 600_000;
 
-export const faultSchema = {
-  type: 'object',
-  required: ['path', 'mode'],
-  properties: {
-    path: { type: 'string', pattern: '^/' },
-    method: { type: 'string', minLength: 1 },
-    mode: { type: 'string', enum: MODES },
-    delayMs: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
-  },
-} as const;
+export const faultSchema = Type.Object({
+  path: Type.String({ pattern: '^/', maxLength: 500 }),
+  method: Type.Optional(Type.String({ minLength: 1, maxLength: 10 })),
+  mode: Type.Union([Type.Literal('slow'), Type.Literal('error'), Type.Literal('nonjson'), Type.Literal('drop')]),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_DELAY_MS })),
+});
 
 /** Checks one fault description; returns a French reason when it is not acceptable. */
 export function checkFault(value: unknown): string | null {
@@ -96,7 +94,7 @@ export class FaultSwitch {
   hook = async (request: FastifyRequest, reply: FastifyReply) => {
     const fault = this.match(request.method, request.url);
     if (!fault) return;
-    request.log.info(`fault ${fault.mode} on ${request.method} ${request.url}`);
+    request.log.info(`fault ${fault.mode} on ${request.method} ${maskUrl(request.url)}`);
     switch (fault.mode) {
       case 'slow':
         await sleep(fault.delayMs ?? 0);

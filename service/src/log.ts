@@ -1,43 +1,78 @@
-// One short line per event on the console; request bodies (and so passwords) are never logged.
-import type { FastifyBaseLogger } from 'fastify';
+// Logging: Fastify's pino logger, one line per request, e-mail addresses and promo codes of
+// request paths masked. Request bodies (and so passwords) are never logged: nothing here
+// serialises a body, and the request serializer keeps only method, masked path and caller.
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 
-const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
-type Level = (typeof LEVELS)[number];
+// Path segments after these carry an e-mail address, a promo code or the payer's details.
+const SECRET_TAIL = /(\/users\/email\/|\/codepromo\/|\/gateway\/payment\/).+$/i;
+const MAX_LOGGED_URL = 200;
 
-function text(args: unknown[]): string {
-  return args
-    .map((a) => {
-      if (typeof a === 'string') return a;
-      if (a instanceof Error) return a.stack ?? a.message;
-      if (a && typeof a === 'object' && 'msg' in a) return String((a as { msg: unknown }).msg);
-      if (a && typeof a === 'object' && 'err' in a) return String((a as { err: Error }).err?.message);
-      try {
-        return JSON.stringify(a);
-      } catch {
-        return String(a);
-      }
-    })
-    .join(' ');
+/** The request address as it may be logged: secret path tails and every query value masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  const path = (q === -1 ? url : url.slice(0, q)).replace(SECRET_TAIL, '$1***');
+  const query = q === -1
+    ? ''
+    : `?${url.slice(q + 1).split('&').map((kv) => (kv.includes('=') ? `${kv.slice(0, kv.indexOf('='))}=***` : kv)).join('&')}`;
+  const out = path + query;
+  return out.length > MAX_LOGGED_URL ? `${out.slice(0, MAX_LOGGED_URL)}…` : out;
 }
 
-export function createLogger(level: Level = 'info'): FastifyBaseLogger {
-  const threshold = LEVELS.indexOf(level);
-  const make = (name: Level) => (...args: unknown[]) => {
-    if (LEVELS.indexOf(name) < threshold) return;
-    const time = new Date().toISOString().slice(11, 19);
-    const line = `${time} ${name.toUpperCase().padEnd(5)} ${text(args)}`;
-    (LEVELS.indexOf(name) >= 3 ? process.stderr : process.stdout).write(line + '\n');
+/** Fastify's request log lines, reduced to one line per request and with masked addresses. */
+export class ServiceLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    request.log.info(`no route for ${request.method} ${maskUrl(request.url)}`);
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn(`reply already sent for ${request.method} ${maskUrl(request.url)}`);
+  }
+}
+
+export interface LogSettings {
+  level?: string;
+  /** Where the JSON lines go; by default the console (pretty on a terminal). */
+  stream?: { write(line: string): void };
+}
+
+/** Warnings and errors to stderr, the rest to stdout, as JSON lines. */
+const consoleByLevel = {
+  write(line: string) {
+    (/^\{"level":[4-6]\d/.test(line) ? process.stderr : process.stdout).write(line);
+  },
+};
+
+function prettyConsole() {
+  return pretty({
+    sync: true,
+    colorize: true,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,reqId,req,res,responseTime',
+    messageFormat: (log, messageKey) => {
+      const req = log.req as { method?: string; url?: string } | undefined;
+      const res = log.res as { statusCode?: number } | undefined;
+      if (req && res) return `${req.method} ${req.url} ${res.statusCode} ${String(log.responseTime)} ms`;
+      return String(log[messageKey] ?? '');
+    },
+  });
+}
+
+/** Options for Fastify's `logger`. */
+export function loggerOptions(settings: LogSettings = {}): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level: settings.level ?? 'info',
+    stream: settings.stream ?? (process.stdout.isTTY ? prettyConsole() : consoleByLevel),
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
+    },
   };
-  const logger = {
-    level,
-    trace: make('trace'),
-    debug: make('debug'),
-    info: make('info'),
-    warn: make('warn'),
-    error: make('error'),
-    fatal: make('fatal'),
-    silent: () => {},
-    child: () => logger,
-  };
-  return logger as unknown as FastifyBaseLogger;
 }

@@ -1,13 +1,16 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, reseed, type DB } from './db.ts';
 import { errorHandler, fail } from './errors.ts';
 import { FaultSwitch, type Fault } from './faults.ts';
-import { createLogger } from './log.ts';
+import { loggerOptions, maskUrl, ServiceLogController, type LogSettings } from './log.ts';
 import { Store } from './store.ts';
-import api, { AVATAR_MAX_BYTES } from './routes/api.ts';
+import api from './routes/api.ts';
+import { AVATAR_MAX_BYTES, FORM_FIELD_MAX_BYTES } from './routes/accounts.ts';
 import dev from './routes/dev.ts';
 import files from './routes/files.ts';
 import pages from './routes/pages.ts';
@@ -15,6 +18,8 @@ import pages from './routes/pages.ts';
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DATA_DIR = join(SERVICE_DIR, 'data');
 export const DEFAULT_APP_DIR = resolve(SERVICE_DIR, '..', 'dist', 'tressa', 'browser');
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_HOST = '127.0.0.1';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and of uploaded avatars; created and seeded when new. */
@@ -25,8 +30,15 @@ export interface ServerOptions {
   publicDir?: string;
   /** Faults active from the start (same objects as POST /dev/faults). */
   faults?: Fault[];
-  /** A logger, or false for none (tests). Defaults to the concise console logger. */
-  logger?: FastifyBaseLogger | false;
+  /** Log level and destination, or false for none (tests). Defaults to the console at "info". */
+  logger?: LogSettings | false;
+  /**
+   * The service's own origin ("https://tressa.example"), from which full picture addresses are
+   * formed. By default the address it listens on, with `host` as its name.
+   */
+  publicOrigin?: string;
+  /** The host name it is started with (HOST), used in the default origin. */
+  host?: string;
 }
 
 declare module 'fastify' {
@@ -36,26 +48,39 @@ declare module 'fastify' {
   }
 }
 
+const WILDCARDS = new Set(['0.0.0.0', '::', '']);
+const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** The origin of the address the server listens on; a wildcard address is named by loopback. */
+function listenedOrigin(app: FastifyInstance, host: string | undefined): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  const port = address && typeof address === 'object' ? address.port : DEFAULT_PORT;
+  let name = host ?? (address && typeof address === 'object' ? address.address : DEFAULT_HOST);
+  if (WILDCARDS.has(name)) name = DEFAULT_HOST;
+  return `http://${urlHost(name)}:${port}`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const publicDir = resolve(options.publicDir ?? join(SERVICE_DIR, 'public'));
-  const logger = options.logger === false ? createLogger('silent') : (options.logger ?? createLogger('info'));
 
   const app = Fastify({
-    loggerInstance: logger,
-    // Requests are logged in one line by the onResponse hook below.
-    logController: new LogController({ disableRequestLogging: true }),
+    logger: options.logger === false ? false : loggerOptions(options.logger),
+    // One line per request, with masked addresses.
+    logController: new ServiceLogController(),
     bodyLimit: 1024 * 1024,
     // Search texts and e-mail addresses travel as one (percent-encoded) path segment.
     routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { allowUnionTypes: true } },
     // Malformed percent-encoding and the like: a JSON 400, not the default text.
-    frameworkErrors: (error, request, reply) => {
-      request.log.info(`bad request ${request.method} ${request.url}: ${error.message}`);
+    frameworkErrors: (_error, request, reply) => {
+      request.log.info(`bad address ${request.method} ${maskUrl(request.url)}`);
       fail(reply, 400, 'Adresse invalide');
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const publicOrigin = () => options.publicOrigin ?? listenedOrigin(app, options.host);
 
   const { db, seeded } = openDatabase(dataDir);
   if (seeded) app.log.info(`demo data seeded in ${dataDir}`);
@@ -69,14 +94,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Bodies are JSON, or multipart for the avatar upload; anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
   app.addHook('onRequest', faults.hook);
-  app.addHook('onResponse', async (request, reply) => {
-    const url = request.url.length > 160 ? `${request.url.slice(0, 160)}…` : request.url;
-    request.log.info(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
-  });
 
-  // The API sends no credentials, so any origin may call it: the app served from another
-  // origin (a phone's web view, a development server) reaches the stand-in as well.
   app.addHook('onSend', async (request, reply, payload) => {
+    // Every reply is of the type it declares; pictures above all are never read as pages.
+    reply.header('x-content-type-options', 'nosniff');
+    // The API sends no credentials, so any origin may call it: the app served from another
+    // origin (a phone's web view, a development server) reaches the stand-in as well.
     if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
     return payload;
   });
@@ -89,10 +112,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send());
 
   await app.register(multipart, {
-    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 60, fieldSize: 64 * 1024, parts: 80 },
+    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 60, fieldSize: FORM_FIELD_MAX_BYTES, parts: 80 },
   });
-  await app.register(api, { prefix: '/api/v2', store, dataDir });
-  await app.register(dev, { prefix: '/dev', store, faults, reset: () => reseed(db, dataDir) });
+  await app.register(api, { prefix: '/api/v2', store, dataDir, publicOrigin });
+  await app.register(dev, { prefix: '/dev', store, faults, publicOrigin, reset: () => reseed(db, dataDir) });
   await app.register(pages);
   await app.register(files, { dataDir, publicDir, appDir });
   return app;

@@ -1,6 +1,13 @@
 // All database access of the service. Every statement is prepared once, here.
+// better-sqlite3 runs synchronously, so a check and the write that depends on it, done in one
+// call without an `await` between them, cannot be interleaved with another request.
+import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
 import { fold } from './db.ts';
+import type {
+  Filleule, FilterItem, MemberRecord, PackageCategory, PackageProduct, PackageRecord, ParrainRecord,
+  ProductRecord, Rubrique, SalonRecord, SubscriptionRecord,
+} from './schemas.ts';
 import { addMonths, isoDate } from './seed.ts';
 
 /** What a member tells about themselves. */
@@ -17,20 +24,10 @@ export interface MemberFields {
   gender: string;
 }
 
-interface MemberRow extends MemberFields {
-  id: number;
-  type: string | null;
-  onesignale_id: string | null;
+interface MemberRow extends MemberRecord {
   password_hash: string;
-  code_parrainage: string;
-  solde: number;
   parrain_id: number | null;
-  created_at: string;
-  updated_at: string;
 }
-
-/** The member as the app sees it: never the password hash. */
-export type MemberRecord = Omit<MemberRow, 'password_hash' | 'parrain_id'>;
 
 export const EDITABLE_FIELDS = [
   'firstname', 'lastname', 'email', 'phone', 'pays', 'code_postal', 'numero_rue', 'birthday', 'gender', 'onesignale_id',
@@ -41,28 +38,37 @@ export type MemberChanges = Partial<Record<EditableField, string>> & { password_
 export interface NewMember extends MemberFields {
   onesignale_id: string | null;
   password_hash: string;
-  code_parrainage: string;
 }
 
-export interface SalonRow {
-  id: number;
-  rubrique_id: number;
-  name: string;
-  picture: string;
-  picture_second: string;
-  address: string;
-  description: string;
-  web: string;
-  url_facebook: string;
-  url_instagram: string;
-  houre_open: string | null;
-  houre_close: string | null;
-  reduction_promo: number | null;
-  phone: string;
-  mobile: string;
+interface SalonRow extends Omit<SalonRecord, 'lat' | 'lng' | 'rate'> {
   lat: number;
   lng: number;
   rate: number | null;
+}
+
+export interface NewOrder {
+  customer_id: number;
+  total: number;
+  payment_method: string | null;
+  address: string | null;
+  firstname: string | null;
+  lastname: string | null;
+  email: string | null;
+  contact: string | null;
+  code_postal: string | null;
+  set_paid: boolean | null;
+  billing: string | null;
+  shipping: string | null;
+  order_text: string | null;
+  line_items: string | null;
+  /** The whole request body, as JSON text. */
+  body: string;
+}
+
+interface OrderRow extends Omit<NewOrder, 'set_paid'> {
+  id: number;
+  set_paid: number | null;
+  created_at: string;
 }
 
 function toMember(row: MemberRow | undefined): MemberRecord | undefined {
@@ -71,9 +77,23 @@ function toMember(row: MemberRow | undefined): MemberRecord | undefined {
   return member;
 }
 
-/** Positions go out as fixed-point text, as a decimal column of a SQL service would send them. */
-function toSalon(row: SalonRow) {
-  return { ...row, lat: row.lat.toFixed(6), lng: row.lng.toFixed(6) };
+/**
+ * Positions and ratings go out as a SQL service sends decimal columns: as fixed-point text for
+ * salons with an odd id, as numbers for the others, so that the app meets both forms.
+ */
+function toSalon(row: SalonRow): SalonRecord {
+  if (row.id % 2 === 0) return row;
+  return { ...row, lat: row.lat.toFixed(6), lng: row.lng.toFixed(6), rate: row.rate == null ? null : String(row.rate) };
+}
+
+function toOrder(row: OrderRow) {
+  const { order_text, set_paid, body, ...rest } = row;
+  return {
+    ...rest,
+    set_paid: set_paid == null ? null : set_paid === 1,
+    orderData: order_text == null ? null : { order: order_text },
+    body: JSON.parse(body) as unknown,
+  };
 }
 
 const PRODUCT_SELECT = `SELECT p.id, p.title, p.picture, p.price, p.price_promo,
@@ -84,6 +104,17 @@ const PRODUCT_SELECT = `SELECT p.id, p.title, p.picture, p.price, p.price_promo,
 const SALON_SELECT = `SELECT s.*, (SELECT CAST(ROUND(AVG(r.shop_rate)) AS INTEGER) FROM ratings r
     WHERE r.salon_id = s.id AND r.shop_rate IS NOT NULL) AS rate
   FROM salons s`;
+
+/** Whether an error is SQLite refusing a duplicate in a UNIQUE column. */
+export function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A sponsorship code from the first letters of a name: "AWA-7K2Q". */
+function sponsorshipCode(name: string): string {
+  const initials = name.normalize('NFD').replace(/[^A-Za-z]/g, '').slice(0, 3).toUpperCase() || 'TRS';
+  return `${initials}-${randomBytes(3).toString('hex').toUpperCase().slice(0, 4)}`;
+}
 
 export class Store {
   private q;
@@ -113,6 +144,7 @@ export class Store {
           payment_start, payment_end
         FROM abonnements WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id`),
       subscriptionById: p('SELECT * FROM abonnements WHERE id = ?'),
+      subscriptionByPayment: p('SELECT id FROM abonnements WHERE user_id = ? AND payment_id = ? ORDER BY id LIMIT 1'),
       insertSubscription: p(`INSERT INTO abonnements
         (user_id, package_id, package_name, type, price, payment_id, payment_start, payment_end, created_at)
         VALUES (@user_id, @package_id, @package_name, @type, @price, @payment_id, @start, @end, @now)`),
@@ -140,14 +172,21 @@ export class Store {
       salonByName: p(`${SALON_SELECT} WHERE s.name = ?`),
       insertRating: p(`INSERT INTO ratings (salon_id, user_id, shop_rate, comment, created_at)
         VALUES (?, ?, ?, ?, ?)`),
-      ratings: p('SELECT id, salon_id, user_id, shop_rate, comment, created_at FROM ratings ORDER BY id'),
+      ratings: p(`SELECT r.id, r.salon_id, s.name AS shop_name, r.user_id, r.shop_rate, r.comment, r.created_at
+        FROM ratings r JOIN salons s ON s.id = r.salon_id ORDER BY r.id`),
       rdvAt: p('SELECT id FROM rdvs WHERE shop_id = ? AND date = ? AND hour = ?'),
       insertRdv: p(`INSERT INTO rdvs (user_id, shop_id, shop, date, hour, package_name, description, created_at)
         VALUES (@user_id, @shop_id, @shop, @date, @hour, @package_name, @description, @now)`),
       rdvs: p('SELECT * FROM rdvs ORDER BY id'),
-      insertOrder: p(`INSERT INTO commandes (customer_id, total, payment_method, line_items, address, body, created_at)
-        VALUES (@customer_id, @total, @payment_method, @line_items, @address, @body, @now)`),
-      orders: p('SELECT * FROM commandes ORDER BY id'),
+      recentOrder: p('SELECT id FROM commandes WHERE customer_id = ? AND body_hash = ? AND created_at >= ? ORDER BY id DESC LIMIT 1'),
+      insertOrder: p(`INSERT INTO commandes
+        (customer_id, total, payment_method, address, firstname, lastname, email, contact, code_postal, set_paid,
+         billing, shipping, order_text, line_items, body, body_hash, created_at)
+        VALUES (@customer_id, @total, @payment_method, @address, @firstname, @lastname, @email, @contact, @code_postal,
+         @set_paid, @billing, @shipping, @order_text, @line_items, @body, @body_hash, @now)`),
+      orders: p(`SELECT id, customer_id, total, payment_method, address, firstname, lastname, email, contact, code_postal,
+          set_paid, billing, shipping, order_text, line_items, body, created_at
+        FROM commandes ORDER BY id`),
       parrain: p('SELECT id AS user_id, code_parrainage, solde FROM members WHERE id = ?'),
       insertOutbox: p('INSERT INTO outbox (email, token, at) VALUES (?, ?, ?)'),
       outbox: p('SELECT email, token, at FROM outbox ORDER BY id'),
@@ -167,30 +206,61 @@ export class Store {
     return row && { id: row.id, hash: row.password_hash };
   }
 
-  codeTaken(code: string): boolean {
-    return this.q.memberByCode.get(code) !== undefined;
+  /**
+   * Creates the member unless the e-mail address is taken: the check and the insert are one step.
+   * Returns the new id, or null when another member already uses the address.
+   */
+  createMember(m: NewMember): number | null {
+    try {
+      return this.db.transaction(() => {
+        if (this.q.memberByEmail.get(m.email)) return null;
+        let code: string;
+        do code = sponsorshipCode(m.firstname || m.email);
+        while (this.q.memberByCode.get(code) !== undefined);
+        const row = { ...m, code_parrainage: code, now: new Date().toISOString() };
+        return Number(this.q.insertMember.run(row).lastInsertRowid);
+      })();
+    } catch (err) {
+      if (isUniqueViolation(err)) return null;
+      throw err;
+    }
   }
 
-  createMember(m: NewMember): number {
-    return Number(this.q.insertMember.run({ ...m, now: new Date().toISOString() }).lastInsertRowid);
-  }
-
-  /** Applies the given changes; absent fields keep their value. */
-  updateMember(id: number, changes: MemberChanges): void {
+  /**
+   * Applies the given changes (absent fields keep their value), unless the new e-mail address
+   * belongs to another member: the check and the update are one step. Returns false then.
+   */
+  updateMember(id: number, changes: MemberChanges): boolean {
     const params: Record<string, unknown> = { id, now: new Date().toISOString(), avatar: null, password_hash: null };
     for (const f of EDITABLE_FIELDS) params[f] = null;
     Object.assign(params, changes);
-    this.q.updateMember.run(params);
+    try {
+      return this.db.transaction(() => {
+        if (changes.email !== undefined) {
+          const other = this.q.memberByEmail.get(changes.email) as MemberRow | undefined;
+          if (other && other.id !== id) return false;
+        }
+        this.q.updateMember.run(params);
+        return true;
+      })();
+    } catch (err) {
+      if (isUniqueViolation(err)) return false;
+      throw err;
+    }
   }
 
-  subscriptions(userId: number) {
-    return this.q.activeSubscriptions.all(userId) as { id: number; type: number; package_name: string }[];
+  subscriptions(userId: number): SubscriptionRecord[] {
+    return this.q.activeSubscriptions.all(userId) as SubscriptionRecord[];
   }
 
   subscription(id: number) {
     return this.q.subscriptionById.get(id) as { id: number; type: number; cancelled_at: string | null } | undefined;
   }
 
+  /**
+   * Records a subscription. A purchase whose payment is already recorded for this member (the
+   * same request sent again) gives the recorded subscription instead of a second one.
+   */
   addSubscription(s: {
     user_id: number;
     package_id: number;
@@ -198,93 +268,93 @@ export class Store {
     type: number;
     price: string | null;
     payment_id: string | null;
-  }): number {
-    const now = new Date();
-    return Number(
-      this.q.insertSubscription.run({
-        ...s,
-        start: isoDate(now),
-        end: isoDate(addMonths(now, 1)),
-        now: now.toISOString(),
-      }).lastInsertRowid,
-    );
+  }): { id: number; created: boolean } {
+    return this.db.transaction(() => {
+      if (s.payment_id !== null) {
+        const found = this.q.subscriptionByPayment.get(s.user_id, s.payment_id) as { id: number } | undefined;
+        if (found) return { id: found.id, created: false };
+      }
+      const now = new Date();
+      const row = { ...s, start: isoDate(now), end: isoDate(addMonths(now, 1)), now: now.toISOString() };
+      return { id: Number(this.q.insertSubscription.run(row).lastInsertRowid), created: true };
+    })();
   }
 
   cancelSubscription(id: number): boolean {
     return this.q.cancelSubscription.run(new Date().toISOString(), id).changes === 1;
   }
 
-  categories() {
-    return this.q.categories.all();
+  categories(): PackageCategory[] {
+    return this.q.categories.all() as PackageCategory[];
   }
 
-  packages() {
-    return this.q.packages.all();
+  packages(): PackageRecord[] {
+    return this.q.packages.all() as PackageRecord[];
   }
 
-  package(id: number) {
-    return this.q.packageById.get(id) as { id: number; package_name: string } | undefined;
+  package(id: number): PackageRecord | undefined {
+    return this.q.packageById.get(id) as PackageRecord | undefined;
   }
 
-  packageProducts(id: number) {
-    return this.q.packageProducts.all(id);
+  packageProducts(id: number): PackageProduct[] {
+    return this.q.packageProducts.all(id) as PackageProduct[];
   }
 
   promoCode(code: string) {
     return this.q.promoCode.get(code) as { code: string; pourcentage: number } | undefined;
   }
 
-  products() {
-    return this.q.products.all();
+  products(): ProductRecord[] {
+    return this.q.products.all() as ProductRecord[];
   }
 
-  searchProducts(text: string) {
+  searchProducts(text: string): ProductRecord[] {
     const escaped = fold(text.trim()).replace(/[\\%_]/g, (c) => `\\${c}`);
-    return this.q.productsSearch.all({ pattern: `%${escaped}%` });
+    return this.q.productsSearch.all({ pattern: `%${escaped}%` }) as ProductRecord[];
   }
 
-  productsByMarque(id: number) {
-    return this.q.productsByMarque.all(id);
+  productsByMarque(id: number): ProductRecord[] {
+    return this.q.productsByMarque.all(id) as ProductRecord[];
   }
 
-  productsByGamme(id: number) {
-    return this.q.productsByGamme.all(id);
+  productsByGamme(id: number): ProductRecord[] {
+    return this.q.productsByGamme.all(id) as ProductRecord[];
   }
 
-  marques() {
-    return this.q.marques.all() as { id: number; libelle: string; picture: string }[];
+  marques(): FilterItem[] {
+    return this.q.marques.all() as FilterItem[];
   }
 
-  marque(id: number) {
-    return this.q.marqueById.get(id) as { id: number; libelle: string; picture: string } | undefined;
+  marque(id: number): FilterItem | undefined {
+    return this.q.marqueById.get(id) as FilterItem | undefined;
   }
 
-  gammes() {
-    return this.q.gammes.all() as { id: number; libelle: string; picture: string }[];
+  gammes(): FilterItem[] {
+    return this.q.gammes.all() as FilterItem[];
   }
 
-  gamme(id: number) {
-    return this.q.gammeById.get(id) as { id: number; libelle: string; picture: string } | undefined;
+  gamme(id: number): FilterItem | undefined {
+    return this.q.gammeById.get(id) as FilterItem | undefined;
   }
 
-  rubriques() {
-    return this.q.rubriques.all();
+  rubriques(): Rubrique[] {
+    return this.q.rubriques.all() as Rubrique[];
   }
 
-  rubrique(id: number) {
-    return this.q.rubriqueById.get(id);
+  rubrique(id: number): Rubrique | undefined {
+    return this.q.rubriqueById.get(id) as Rubrique | undefined;
   }
 
-  salonsOf(rubriqueId: number) {
+  salonsOf(rubriqueId: number): SalonRecord[] {
     return (this.q.salonsByRubrique.all(rubriqueId) as SalonRow[]).map(toSalon);
   }
 
-  salon(id: number) {
+  salon(id: number): SalonRecord | undefined {
     const row = this.q.salonById.get(id) as SalonRow | undefined;
     return row && toSalon(row);
   }
 
-  salonByName(name: string) {
+  salonByName(name: string): SalonRecord | undefined {
     const row = this.q.salonByName.get(name) as SalonRow | undefined;
     return row && toSalon(row);
   }
@@ -297,10 +367,7 @@ export class Store {
     return this.q.ratings.all();
   }
 
-  rdvTaken(shopId: number, date: string, hour: string): boolean {
-    return this.q.rdvAt.get(shopId, date, hour) !== undefined;
-  }
-
+  /** Books the slot unless it is taken: the check and the insert are one step. */
   addRdv(r: {
     user_id: number;
     shop_id: number;
@@ -309,35 +376,48 @@ export class Store {
     hour: string;
     package_name: string | null;
     description: string | null;
-  }): number {
-    return Number(this.q.insertRdv.run({ ...r, now: new Date().toISOString() }).lastInsertRowid);
+  }): number | null {
+    return this.db.transaction(() => {
+      if (this.q.rdvAt.get(r.shop_id, r.date, r.hour) !== undefined) return null;
+      return Number(this.q.insertRdv.run({ ...r, now: new Date().toISOString() }).lastInsertRowid);
+    })();
   }
 
   rdvs() {
     return this.q.rdvs.all();
   }
 
-  addOrder(o: {
-    customer_id: number;
-    total: number;
-    payment_method: string | null;
-    line_items: string | null;
-    address: string | null;
-    body: string;
-  }): number {
-    return Number(this.q.insertOrder.run({ ...o, now: new Date().toISOString() }).lastInsertRowid);
+  /**
+   * Records an order. The same body from the same member within `windowMs` (a request sent
+   * again by the browser) gives the order already recorded instead of a second one.
+   */
+  addOrder(o: NewOrder, windowMs: number): { id: number; created: boolean } {
+    const bodyHash = createHash('sha256').update(o.body).digest('hex');
+    const now = new Date();
+    return this.db.transaction(() => {
+      const since = new Date(now.getTime() - windowMs).toISOString();
+      const found = this.q.recentOrder.get(o.customer_id, bodyHash, since) as { id: number } | undefined;
+      if (found) return { id: found.id, created: false };
+      const row = {
+        ...o,
+        set_paid: o.set_paid == null ? null : o.set_paid ? 1 : 0,
+        body_hash: bodyHash,
+        now: now.toISOString(),
+      };
+      return { id: Number(this.q.insertOrder.run(row).lastInsertRowid), created: true };
+    })();
   }
 
   orders() {
-    return (this.q.orders.all() as { body: string }[]).map((o) => ({ ...o, body: JSON.parse(o.body) }));
+    return (this.q.orders.all() as OrderRow[]).map(toOrder);
   }
 
-  parrain(id: number) {
-    return this.q.parrain.get(id) as { user_id: number; code_parrainage: string; solde: number } | undefined;
+  parrain(id: number): ParrainRecord | undefined {
+    return this.q.parrain.get(id) as ParrainRecord | undefined;
   }
 
-  filleules(id: number) {
-    return this.q.filleules.all(id) as { avatar: string }[];
+  filleules(id: number): Filleule[] {
+    return this.q.filleules.all(id) as Filleule[];
   }
 
   addOutbox(email: string, token: string): void {
@@ -345,6 +425,6 @@ export class Store {
   }
 
   outbox() {
-    return this.q.outbox.all();
+    return this.q.outbox.all() as { email: string; token: string; at: string }[];
   }
 }

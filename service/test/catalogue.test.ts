@@ -105,13 +105,14 @@ test('search takes its text from one percent-encoded segment', async (t) => {
 });
 
 test('brands and ranges: lists with full picture addresses, single items, and their products', async (t) => {
-  const s = await makeServer();
+  const s = await makeServer({ publicOrigin: 'http://tressa.local:8100' });
   for (const [kind, listPath, byPath, productKey] of [
     ['marque', '/marque/', '/promo/id_marque/', 'marque'],
     ['gamme', '/gamme/', '/promo/id_gamme/', 'gamme'],
   ] as const) {
     await t.test(kind, async () => {
-      const list = (await s.get(`${API}${listPath}`, { host: 'tressa.local:8100' })).json()[kind];
+      // Addresses are formed from the configured origin, whatever Host the request names.
+      const list = (await s.get(`${API}${listPath}`, { host: 'evil.example' })).json()[kind];
       assert.ok(list.length >= 3);
       for (const item of list) {
         assert.equal(typeof item.id, 'number');

@@ -31,11 +31,11 @@ test('a bought subscription shows in the member record, a month long; cancelling
   assert.equal(twice.json().msg, 'Abonnement introuvable');
 });
 
-test('a subscription takes type and name from the body; the same payment recorded twice makes two', async () => {
+test('a subscription takes type and name from the body; two payments make two subscriptions', async () => {
   const s = await makeServer();
   const body = { type: 1, user_id: GUEST.id, package_id: 8, package_name: 'Premium', price: '0.00', payment_id: 1 };
   await s.post(`${API}/abonnements/new`, body);
-  await s.post(`${API}/abonnements/new`, body);
+  await s.post(`${API}/abonnements/new`, { ...body, payment_id: 2 });
   const subs = (await s.get(`${API}/users/${GUEST.id}`)).json().abonnements;
   assert.equal(subs.length, 2);
   assert.ok(subs.every((a: any) => a.type && a.package_name === 'Premium'));
@@ -67,12 +67,12 @@ test('an order is recorded whole', async () => {
 });
 
 test('sponsorship: code and balance, and the sponsored members with full picture addresses', async () => {
-  const s = await makeServer();
+  const s = await makeServer({ publicOrigin: 'http://localhost:8100' });
   const account = (await s.get(`${API}/compte/parrain/user/${DEMO.id}`)).json();
   assert.equal(typeof account.code_parrainage, 'string');
   assert.equal(account.solde, 12.5);
 
-  const filleules = (await s.get(`${API}/fiole/user/${DEMO.id}`, { host: 'localhost:8100' })).json();
+  const filleules = (await s.get(`${API}/fiole/user/${DEMO.id}`, { host: 'evil.example' })).json();
   assert.ok(Array.isArray(filleules) && filleules.length >= 2);
   for (const f of filleules) {
     for (const k of ['firstname', 'lastname', 'email', 'phone']) assert.equal(typeof f[k], 'string');

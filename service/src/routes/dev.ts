@@ -1,12 +1,15 @@
 // Development routes, answered to loopback callers only.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../errors.ts';
-import { faultSchema, type Fault, type FaultSwitch } from '../faults.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { HttpError } from '../errors.ts';
+import { faultSchema, type FaultSwitch } from '../faults.ts';
 import type { Store } from '../store.ts';
 
 export interface DevOptions {
   store: Store;
   faults: FaultSwitch;
+  publicOrigin: () => string;
   reset: () => void;
 }
 
@@ -16,21 +19,23 @@ export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
-export default async function dev(app: FastifyInstance, { store, faults, reset }: DevOptions) {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request)) return fail(reply, 403, 'Réservé aux appels depuis cette machine');
+const dev: FastifyPluginAsyncTypebox<DevOptions> = async (app, { store, faults, reset }) => {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request)) throw new HttpError(403, 'Réservé aux appels depuis cette machine');
   });
 
   // The e-mails a real service would send: registration confirmation codes.
-  app.get('/outbox', async (request) => {
-    const email = (request.query as { email?: string }).email;
-    const all = store.outbox() as { email: string }[];
+  app.get('/outbox', {
+    schema: { querystring: Type.Object({ email: Type.Optional(Type.String({ maxLength: 254 })) }) },
+  }, async (request) => {
+    const { email } = request.query;
+    const all = store.outbox();
     return email ? all.filter((m) => m.email.toLowerCase() === email.toLowerCase()) : all;
   });
 
   app.get('/faults', async () => faults.list());
   app.post('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
-    const fault = faults.add(request.body as Fault);
+    const fault = faults.add(request.body);
     request.log.info(`fault switch: ${fault.mode} on ${fault.method ?? 'any'} ${fault.path}`);
     return reply.code(201).send({ status: 1, msg: 'Panne ajoutée', fault, faults: faults.list() });
   });
@@ -45,8 +50,10 @@ export default async function dev(app: FastifyInstance, { store, faults, reset }
     return { status: 1, msg: 'Données de démonstration rechargées' };
   });
 
-  // Records written by the app, for checks in end-to-end tests.
+  // Records written by the app, for checks in browser journeys.
   app.get('/orders', async () => store.orders());
   app.get('/rdvs', async () => store.rdvs());
   app.get('/ratings', async () => store.ratings());
-}
+};
+
+export default dev;
