@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RootReplacingNavController } from './services/navigation';
@@ -9,6 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from './platform';
+import { ShellPreloading } from './services/preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,7 +19,8 @@ export const appConfig: ApplicationConfig = {
     // Alerts need markup for a bold package name; every text they show goes through escapeHtml.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Nothing is fetched ahead on the welcome screen; a shell's screens once that shell shows.
+    provideRouter(routes, withPreloading(ShellPreloading)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { EMPTY, Observable, mergeMap } from 'rxjs';
+
+/** The two shells whose screens are fetched ahead of use. */
+export type Shell = 'member' | 'guest';
+
+/**
+ * Top-level routes that a shell never fetches ahead: the entry screens, the other shell, and
+ * (for a guest) what only a member can open. Everything else, including screens added later,
+ * is fetched ahead from both shells.
+ */
+export const NOT_AHEAD: Record<Shell, ReadonlySet<string>> = {
+  member: new Set(['about', 'login', 'register', 'invite']),
+  guest: new Set(['about', 'main', 'user', 'rdv/:id', 'package', 'checkout']),
+};
+
+/** The shell that the address `url` shows, if any. */
+export function shellOf(url: string): Shell | null {
+  const first = url.split(/[?#]/)[0].split('/').filter(Boolean)[0];
+  if (first === 'main') return 'member';
+  if (first === 'invite') return 'guest';
+  return null;
+}
+
+/** How long an idle period may be waited for before the fetch starts anyway. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/** Emits once when the browser is idle (or after a short delay where it cannot tell). */
+export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: timeoutMs });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, 200);
+    return () => clearTimeout(id);
+  });
+}
+
+/**
+ * Fetches screens ahead only once a shell is shown, never on the welcome or sign-in screen, so
+ * that nothing competes with the first screen's own download. In the member shell the member's
+ * screens are fetched, in the guest shell the guest's; each when the browser is next idle, and
+ * only if that shell is still the one shown by then.
+ *
+ * The router asks again after every completed navigation, so a route declined on the welcome
+ * screen is fetched once a shell opens. Routes inside a shell are only ever offered once the
+ * shell itself has loaded, and are fetched while either shell is shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellPreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const shell = shellOf(this.router.url);
+    if (!shell || !this.wanted(route, shell)) return EMPTY;
+    return whenIdle().pipe(mergeMap(() => (shellOf(this.router.url) === shell ? load() : EMPTY)));
+  }
+
+  private wanted(route: Route, shell: Shell): boolean {
+    if (route.data?.['preload'] === false) return false;
+    // Only top-level routes are told apart: a shell's own children are offered by the router
+    // only after that shell has loaded.
+    const topLevel = this.router.config.includes(route);
+    return !topLevel || !NOT_AHEAD[shell].has(route.path ?? '');
+  }
+}
