@@ -18,12 +18,15 @@ export const routes: Routes = [
     path: 'package-detail/:id',
     loadComponent: () => import('./pages/package-detail/package-detail.page').then((m) => m.PackageDetailPage),
   },
-  { path: 'product', ...placeholder('Produit') },
-  { path: 'cart', ...placeholder('Votre panier') },
+  { path: 'product', loadComponent: () => import('./pages/product/product.page').then((m) => m.ProductPage) },
+  { path: 'cart', loadComponent: () => import('./pages/cart/cart.page').then((m) => m.CartPage) },
   {
     path: 'checkout',
     canActivate: [signedInOnly],
     loadComponent: () => import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   },
-  { path: 'filter/:param', ...placeholder('Filtre') },
+  {
+    path: 'filter/:param',
+    loadComponent: () => import('./pages/filter-shop/filter-shop.page').then((m) => m.FilterShopPage),
+  },
 ];

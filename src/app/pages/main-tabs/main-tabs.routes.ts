@@ -15,7 +15,7 @@ export const MAIN_TAB_ROUTES: Routes = [
       { path: 'maps', ...tab('Carte') },
       { path: 'codeqr', ...tab('QR Code') },
       { path: 'parrainage', ...tab('Parrainage') },
-      { path: 'shop', ...tab('Shop') },
+      { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },
 ];

@@ -1,0 +1,300 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowUp, cart, eye, funnel, refresh } from 'ionicons/icons';
+import { ApiService } from '../../services/api.service';
+import { CartStore, isBonusProduct, inBonusMode, lineCount } from '../../services/cart';
+import { LocalStore } from '../../services/local-store';
+import { FilterItem, ProductRecord, PromoReply } from '../../services/records';
+import { repeat, Repeater } from '../../services/repeat';
+import { Toasts } from '../../services/toasts';
+import { pictureAddress } from '../../utils/picture';
+
+export const SEARCH_FOUND = 'Résultat de la recherche';
+export const SEARCH_NONE = 'Pas de produit trouvé';
+export const CART_UPDATED = 'Panier mis à jour';
+export const BONUS_USED_UP = "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
+/** No more cards than this are built, however long the list. */
+export const MAX_CARDS = 200;
+/** How often the cart count and the pending filter choice are read again. */
+export const POLL_MS = 1000;
+/** How long the pull-to-refresh control stays open. */
+export const REFRESH_CLOSE_MS = 2000;
+
+/** The price with exactly one decimal, rounded to the nearest tenth, halves up (12 gives "12.0"). */
+export function oneDecimal(amount: unknown): string {
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return '0.0';
+  const tenths = Math.round(value * 10 + Math.sign(value) * 1e-7);
+  const text = (Math.abs(tenths) / 10).toFixed(1);
+  return tenths < 0 ? `-${text}` : text;
+}
+
+/**
+ * The shop's catalogue, the `shop` tab of both shells: search, brand or range filter, reversing,
+ * the product page, and additions to the cart from a card, free ones in bonus mode.
+ *
+ * Loads of the list overlap (the catalogue on entry, a search per keystroke, a brand or range
+ * picked up from the filter screen): each one takes a number, and only the reply of the latest
+ * one changes the screen, so the list always shows what was asked last.
+ */
+@Component({
+  selector: 'app-shop',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonBadge, IonIcon, IonSearchbar, IonContent, IonRefresher,
+    IonRefresherContent, IonCard, IonCardContent, IonSkeletonText, TranslatePipe,
+  ],
+  templateUrl: './shop.page.html',
+  styleUrl: './shop.page.scss',
+})
+export class ShopPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(Toasts);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The products listed, in list order. */
+  readonly prod = signal<ProductRecord[]>([]);
+  readonly search = signal('');
+  /** The message card's text; no card while empty. */
+  readonly message = signal('');
+  readonly isLoading = signal(true);
+  /** Whether the message card also shows its two hint icons. */
+  readonly isNotResult = signal(false);
+  /** Lines in the stored cart (not units). */
+  readonly cartCount = signal(0);
+  /** The screen's copies of the stored bonus mode and allowance. */
+  readonly gift = signal<unknown>(0);
+  readonly giftnumber = signal<unknown>(0);
+
+  /** The cards drawn: the first 200 products. */
+  protected readonly cards = computed(() => this.prod().slice(0, MAX_CARDS));
+  /** Whether the latest load is still waiting for its reply. */
+  private readonly awaiting = signal(false);
+  /** The placeholders show while a load is asked for and there is nothing else to show yet. */
+  protected readonly showPlaceholders = computed(
+    () => this.isLoading() || (this.awaiting() && this.prod().length === 0 && this.message() === ''),
+  );
+
+  /** The number of the latest load of the list; a reply to an older one is dropped. */
+  private latestLoad = 0;
+  private filterLoop: Repeater | null = null;
+  private checkingFilter = false;
+  /**
+   * Whether the screen is shown. A choice is taken only then: one taken while the filter screen
+   * is still on top would be replaced by the catalogue load of the entry that follows.
+   */
+  private shown = false;
+  /** Additions run one after the other, each with the bonus counters the previous one left. */
+  private additions: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    addIcons({ cart, funnel, eye, arrowUp, refresh });
+    repeat(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
+  }
+
+  /** Just before the screen shows, every time. */
+  ionViewWillEnter(): void {
+    void this.init();
+  }
+
+  /** Once the screen shows: a filter choice waiting is picked up now, then checked every second. */
+  ionViewDidEnter(): void {
+    this.shown = true;
+    if (this.filterLoop) void this.manageFilter();
+    else this.filterLoop = repeat(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /** Reads the bonus counters and reloads the catalogue; the list shown stays until the reply. */
+  async init(): Promise<void> {
+    this.message.set('');
+    this.isLoading.set(true);
+    const load = this.startLoad();
+    this.gift.set(await this.store.get('gift'));
+    this.giftnumber.set(await this.store.get('giftnumber'));
+    this.isLoading.set(false);
+    await this.loadProduct(load);
+  }
+
+  /** The whole catalogue; in bonus mode only the products below 15 €. */
+  loadProduct(load = this.startLoad()): Promise<void> {
+    return this.api.getPromo().then(
+      (reply) => {
+        if (!this.isLatest(load)) return;
+        this.awaiting.set(false);
+        const promo = listOf(reply?.promo);
+        this.prod.set(inBonusMode({ gift: this.gift(), giftnumber: this.giftnumber() }) ? promo.filter(isBonusProduct) : promo);
+      },
+      (failure) => {
+        console.log('catalogue non chargé', failure?.status, failure?.error);
+        if (this.isLatest(load)) this.awaiting.set(false);
+      },
+    );
+  }
+
+  /** The search bar's text changed: search for it; an emptied bar shows the catalogue again. */
+  onSearchInput(text: string | null | undefined): void {
+    this.search.set(text ?? '');
+    if (this.search().trim() === '') void this.init();
+    else void this.searchResults(this.search());
+  }
+
+  /** The products matching `text`; bonus mode does not narrow them. */
+  searchResults(text: string): Promise<void> {
+    const load = this.startLoad();
+    return this.api.getPromoSearch(text).then(
+      (reply) => {
+        if (!this.isLatest(load)) return;
+        this.awaiting.set(false);
+        this.isLoading.set(false);
+        const found = listOf(reply?.resultat);
+        this.message.set(found.length ? SEARCH_FOUND : SEARCH_NONE);
+        this.isNotResult.set(found.length === 0);
+        this.prod.set(found);
+      },
+      (failure) => {
+        console.log('recherche échouée', failure?.status, failure?.error);
+        if (this.isLatest(load)) this.awaiting.set(false);
+      },
+    );
+  }
+
+  /** One check of the filter choice left by the filter screen; the choice is taken once. */
+  async manageFilter(): Promise<void> {
+    if (this.checkingFilter || !this.shown) return;
+    this.checkingFilter = true;
+    try {
+      const choice = await this.store.get<FilterItem>('filter');
+      if (choice && typeof choice === 'object' && choice.id !== undefined && choice.id !== null) {
+        if (choice.type === 'Gamme') void this.productGamme(choice);
+        else void this.productMaque(choice);
+        await this.store.set('filter', null);
+      }
+    } finally {
+      this.checkingFilter = false;
+    }
+  }
+
+  productMaque(item: FilterItem): Promise<void> {
+    return this.loadChoice(item, this.api.getPromoMarque(item.id));
+  }
+
+  productGamme(item: FilterItem): Promise<void> {
+    return this.loadChoice(item, this.api.getPromoGame(item.id));
+  }
+
+  /** One cart-count step. */
+  async timer(): Promise<void> {
+    this.cartCount.set(await this.carts.lineCount());
+  }
+
+  /** Pull-to-refresh: the search is emptied and the catalogue reloaded; the control closes after 2 s. */
+  doRefresh(event: { target: { complete(): unknown } }): void {
+    this.search.set('');
+    this.message.set('');
+    void this.init();
+    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+  }
+
+  /** Reverses the list; a second press restores the first order. */
+  reverse(): void {
+    this.prod.set([...this.prod()].reverse());
+  }
+
+  goToCart(): void {
+    void this.nav.navigateForward('/cart');
+  }
+
+  goToFilter(param: number): void {
+    void this.nav.navigateForward(`filter/${param}`);
+  }
+
+  /** Hands the product to the product screen through the store, then opens it. */
+  goToDetail(p: ProductRecord): void {
+    void this.store.set('product', p);
+    void this.nav.navigateForward('product');
+  }
+
+  /** A tap on a card's cart button: one paid unit, or in bonus mode a free line while allowance is left. */
+  addToCart(p: ProductRecord): Promise<void> {
+    const run = this.additions.then(() => this.addOne(p));
+    this.additions = run.catch((error) => console.log("ajout au panier échoué", error));
+    return run;
+  }
+
+  protected picture(p: ProductRecord): string | null {
+    return pictureAddress(this.api.promoURL, p.picture);
+  }
+
+  protected readonly oneDecimal = oneDecimal;
+
+  private async addOne(p: ProductRecord): Promise<void> {
+    const outcome = await this.carts.addFromShop(p, { gift: this.gift(), giftnumber: this.giftnumber() });
+    this.cartCount.set(lineCount(outcome.cart));
+    if (outcome.kind === 'bonus') this.giftnumber.set(outcome.giftnumber);
+    if (outcome.kind === 'used-up') {
+      this.gift.set(0);
+      this.giftnumber.set(0);
+      void this.toasts.show(BONUS_USED_UP);
+    }
+    void this.toasts.show(CART_UPDATED);
+  }
+
+  /** A brand's or range's products in place of the list; its name in the message card. */
+  private loadChoice(item: FilterItem, request: Promise<PromoReply | null>): Promise<void> {
+    const load = this.startLoad();
+    this.isLoading.set(true);
+    return request.then(
+      (reply) => {
+        if (!this.isLatest(load)) return;
+        this.awaiting.set(false);
+        this.prod.set(listOf(reply?.promo));
+        this.message.set(String(item.libelle ?? ''));
+        this.isNotResult.set(false);
+        this.isLoading.set(false);
+      },
+      (failure) => {
+        console.log('produits du filtre non chargés', failure?.status, failure?.error);
+        if (!this.isLatest(load)) return;
+        this.awaiting.set(false);
+        const msg = failure?.error?.msg;
+        this.message.set(msg === undefined || msg === null ? '' : String(msg));
+        this.isNotResult.set(true);
+        // The placeholders stay until the next entry or refresh.
+      },
+    );
+  }
+
+  private startLoad(): number {
+    this.awaiting.set(true);
+    return ++this.latestLoad;
+  }
+
+  private isLatest(load: number): boolean {
+    return load === this.latestLoad;
+  }
+}
+
+function listOf(value: unknown): ProductRecord[] {
+  return Array.isArray(value) ? (value as ProductRecord[]) : [];
+}
