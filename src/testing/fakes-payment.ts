@@ -14,7 +14,10 @@ export const GATEWAY = environment.gatewayUrl;
 export const GATEWAY_SUCCESS = `${GATEWAY}/payment_success`;
 
 /** A cached member record with the given subscriptions. */
-export function memberCache(abonnements: { package_name?: string }[] = [], user: Record<string, unknown> = {}) {
+export function memberCache(
+  abonnements: { package_name?: string }[] = [],
+  user: Record<string, unknown> = {},
+) {
   return {
     status: 1,
     user: { id: 7, email: 'demo+test@tressa.test', ...user },
@@ -23,7 +26,15 @@ export function memberCache(abonnements: { package_name?: string }[] = [], user:
 }
 
 export function purchase(overrides: Partial<PackagePurchase> = {}): PackagePurchase {
-  return { type: 0, user_id: 7, package_id: 3, package_name: 'Tresses enfant', price: '23.99', payment_id: null, ...overrides };
+  return {
+    type: 0,
+    user_id: 7,
+    package_id: 3,
+    package_name: 'Tresses enfant',
+    price: '23.99',
+    payment_id: null,
+    ...overrides,
+  };
 }
 
 export function order(overrides: Partial<OrderRecord> = {}): OrderRecord {
@@ -54,7 +65,12 @@ export function paidLine(id: number, qty: number, price: number | string): CartL
 
 /** A free line of the premium bonus, as the shop appends it. */
 export function bonusLine(id: number): CartLine {
-  return { product: { id, title: `Produit ${id}`, price: 9.9, price_promo: 0 }, qty: 1, amount: 0, bonus: true };
+  return {
+    product: { id, title: `Produit ${id}`, price: 9.9, price_promo: 0 },
+    qty: 1,
+    amount: 0,
+    bonus: true,
+  };
 }
 
 export interface PaymentAnswers {
@@ -83,7 +99,11 @@ export function paymentTestBed(
   const browsers = new FakeInAppBrowser();
   const api = fakePaymentApi(answers);
   TestBed.configureTestingModule({
-    providers: [...bed.providers, { provide: ApiService, useValue: api }, { provide: InAppBrowser, useValue: browsers }],
+    providers: [
+      ...bed.providers,
+      { provide: ApiService, useValue: api },
+      { provide: InAppBrowser, useValue: browsers },
+    ],
   });
   return { bed, api, browsers };
 }

@@ -1,5 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { CARD_PAGE, GATEWAY, memberCache, order, paymentTestBed, purchase } from '../../../testing/fakes-payment';
+import {
+  CARD_PAGE,
+  GATEWAY,
+  memberCache,
+  order,
+  paymentTestBed,
+  purchase,
+} from '../../../testing/fakes-payment';
 import { PaymentRequest } from '../../services/records';
 import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from './checkout-browser-flow';
 import { ModePayementComponent } from './mode-payement.component';
@@ -63,11 +70,14 @@ describe('ModePayementComponent', () => {
   it.each([
     [true, '_self', ANDROID_BROWSER_OPTIONS],
     [false, '_blank', OTHER_BROWSER_OPTIONS],
-  ])('on Android %s opens the page with target %s and its option set', async (android, target, options) => {
-    const { pay } = setUp({ origine: 'package', data: purchase() }, { android });
-    const page = await pay();
-    expect([page.target, page.options]).toEqual([target, options]);
-  });
+  ])(
+    'on Android %s opens the page with target %s and its option set',
+    async (android, target, options) => {
+      const { pay } = setUp({ origine: 'package', data: purchase() }, { android });
+      const page = await pay();
+      expect([page.target, page.options]).toEqual([target, options]);
+    },
+  );
 
   it('passes the option sets exactly as the in-app browser expects them', () => {
     expect(ANDROID_BROWSER_OPTIONS).toBe(

@@ -76,7 +76,14 @@ describe('PaymentFlows', () => {
       page.loadStart(CARD_RETURN);
       await settle();
       const sent = api.postAbonnement.mock.calls[0][0] as PackagePurchase;
-      expect(Object.keys(sent)).toEqual(['type', 'user_id', 'package_id', 'package_name', 'price', 'payment_id']);
+      expect(Object.keys(sent)).toEqual([
+        'type',
+        'user_id',
+        'package_id',
+        'package_name',
+        'price',
+        'payment_id',
+      ]);
       expect(sent).toEqual({ ...purchase(), payment_id: Date.parse('2026-12-23T10:00:00Z') });
       expect(String(sent.payment_id)).toMatch(/^\d{13}$/);
       expect(page.closed).toBe(true);
@@ -84,7 +91,8 @@ describe('PaymentFlows', () => {
       expect(bed.alerts.informed).toEqual([
         {
           header: 'TRESSA SHOP',
-          message: 'Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>Tresses enfant</b>',
+          message:
+            'Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>Tresses enfant</b>',
         },
       ]);
       expect(bed.nav.calls).toEqual(['back /main']);
@@ -92,7 +100,9 @@ describe('PaymentFlows', () => {
 
     it('escapes the package name shown in bold', async () => {
       const { payPackage, bed, settle } = setUp();
-      (await payPackage(purchase({ package_name: '<img src=x onerror=alert(1)>' }))).loadStart(CARD_RETURN);
+      (await payPackage(purchase({ package_name: '<img src=x onerror=alert(1)>' }))).loadStart(
+        CARD_RETURN,
+      );
       await settle();
       expect(bed.alerts.informed[0].message).toContain('<b>&lt;img src=x onerror=alert(1)&gt;</b>');
     });
@@ -109,19 +119,21 @@ describe('PaymentFlows', () => {
       expect(bed.alerts.informed).toHaveLength(1);
     });
 
-    it.each([`${CARD_RETURN}?status=ok`, `${CARD_RETURN}/`, `${CARD_RETURN}#done`, CARD_RETURN.replace('https', 'http')])(
-      'ignores the look-alike address %s: the flow stays without an outcome',
-      async (url) => {
-        const { payPackage, api, bed, settle } = setUp();
-        const page = await payPackage();
-        page.loadStart(url);
-        await settle(10000);
-        expect(api.postAbonnement).not.toHaveBeenCalled();
-        expect(page.closed).toBe(false);
-        expect(bed.toasts.shown).toEqual([CONNECTION]);
-        expect(bed.loading.openCount).toBe(0);
-      },
-    );
+    it.each([
+      `${CARD_RETURN}?status=ok`,
+      `${CARD_RETURN}/`,
+      `${CARD_RETURN}#done`,
+      CARD_RETURN.replace('https', 'http'),
+    ])('ignores the look-alike address %s: the flow stays without an outcome', async (url) => {
+      const { payPackage, api, bed, settle } = setUp();
+      const page = await payPackage();
+      page.loadStart(url);
+      await settle(10000);
+      expect(api.postAbonnement).not.toHaveBeenCalled();
+      expect(page.closed).toBe(false);
+      expect(bed.toasts.shown).toEqual([CONNECTION]);
+      expect(bed.loading.openCount).toBe(0);
+    });
 
     it('after a recording failure tells the member, goes back and leaves the page open', async () => {
       const { payPackage, bed, settle } = setUp({
@@ -229,23 +241,36 @@ describe('PaymentFlows', () => {
 
     it('puts every value into the gateway address as one path segment', async () => {
       const { payOrder } = setUp();
-      const page = await payOrder(order({ total: 150, email: 'a/b?c@d.fr', firstname: 'Anne Marie', lastname: "N'Diaye/..", contact: '06#1' }));
-      expect(page.url).toBe(`${GATEWAY}/payment/150/a%2Fb%3Fc%40d.fr/Anne%20Marie/N'Diaye%2F../+33/06%231`);
+      const page = await payOrder(
+        order({
+          total: 150,
+          email: 'a/b?c@d.fr',
+          firstname: 'Anne Marie',
+          lastname: "N'Diaye/..",
+          contact: '06#1',
+        }),
+      );
+      expect(page.url).toBe(
+        `${GATEWAY}/payment/150/a%2Fb%3Fc%40d.fr/Anne%20Marie/N'Diaye%2F../+33/06%231`,
+      );
     });
 
     it.each([
       ['gateway', 180, GATEWAY_SUCCESS],
       ['record-first', 32.5, CARD_RETURN],
-    ])('the %s channel sends the whole order to checkout with "Visa Carte"', async (_, total, success) => {
-      const { payOrder, api, settle } = setUp();
-      const page = await payOrder(order({ total }));
-      page.loadStart(success);
-      await settle();
-      expect(api.checkout).toHaveBeenCalledOnce();
-      const sent = api.checkout.mock.calls[0][0] as OrderRecord;
-      expect(sent).toEqual(order({ total, payment_method: 'Visa Carte' }));
-      expect(Object.keys(sent)).toEqual(Object.keys(order()));
-    });
+    ])(
+      'the %s channel sends the whole order to checkout with "Visa Carte"',
+      async (_, total, success) => {
+        const { payOrder, api, settle } = setUp();
+        const page = await payOrder(order({ total }));
+        page.loadStart(success);
+        await settle();
+        expect(api.checkout).toHaveBeenCalledOnce();
+        const sent = api.checkout.mock.calls[0][0] as OrderRecord;
+        expect(sent).toEqual(order({ total, payment_method: 'Visa Carte' }));
+        expect(Object.keys(sent)).toEqual(Object.keys(order()));
+      },
+    );
 
     it('records a gateway order once after its payment, empties the cart and goes to the shop', async () => {
       const { payOrder, api, bed, settle } = setUp();
@@ -255,7 +280,9 @@ describe('PaymentFlows', () => {
       page.loadStart(`${GATEWAY}/payment_success`);
       await settle();
       expect(api.checkout).toHaveBeenCalledOnce();
-      expect(api.checkout.mock.calls[0][0]).toEqual(order({ total: 180, firstname: 'Anne Marie', payment_method: 'Visa Carte' }));
+      expect(api.checkout.mock.calls[0][0]).toEqual(
+        order({ total: 180, firstname: 'Anne Marie', payment_method: 'Visa Carte' }),
+      );
       expect(page.closed).toBe(true);
       expect(storeContents(bed.driver)['cart']).toEqual({ line_items: [] });
       expect(bed.alerts.informed).toEqual([{ header: 'TRESSA SHOP', message: DONE }]);
@@ -265,7 +292,9 @@ describe('PaymentFlows', () => {
     });
 
     it('keeps the cart and the page when a paid gateway order cannot be recorded', async () => {
-      const { payOrder, bed, settle } = setUp({ checkout: () => Promise.reject(new ServiceFailure(500, {})) });
+      const { payOrder, bed, settle } = setUp({
+        checkout: () => Promise.reject(new ServiceFailure(500, {})),
+      });
       const page = await payOrder(order({ total: 180 }));
       page.loadStart(GATEWAY_SUCCESS);
       await settle();
@@ -307,7 +336,9 @@ describe('PaymentFlows', () => {
     });
 
     it('opens no page and leaves no overlay when a small order cannot be recorded', async () => {
-      const { flows, browsers, bed, settle } = setUp({ checkout: () => Promise.reject(new ServiceFailure(undefined, {})) });
+      const { flows, browsers, bed, settle } = setUp({
+        checkout: () => Promise.reject(new ServiceFailure(undefined, {})),
+      });
       void flows.visaStore(order());
       await settle();
       expect(browsers.opened).toEqual([]);
@@ -358,13 +389,24 @@ describe('PaymentFlows', () => {
     });
 
     it.each([
-      ['with bonus lines, counts the bonus as used', { line_items: [paidLine(12, 1, 20), bonusLine(30)] }, 1],
+      [
+        'with bonus lines, counts the bonus as used',
+        { line_items: [paidLine(12, 1, 20), bonusLine(30)] },
+        1,
+      ],
       ['without bonus lines, leaves the offer open', CART, 0],
     ])('a paid order ends bonus mode and, %s', async (_, cart, isPay) => {
-      const { payOrder, bed, settle } = setUp({ store: { user: memberCache(), cart, gift: 1, giftnumber: 1, isPay: 0 } });
+      const { payOrder, bed, settle } = setUp({
+        store: { user: memberCache(), cart, gift: 1, giftnumber: 1, isPay: 0 },
+      });
       (await payOrder()).loadStart(CARD_RETURN);
       await settle();
-      expect(storeContents(bed.driver)).toMatchObject({ cart: { line_items: [] }, gift: 0, giftnumber: 0, isPay });
+      expect(storeContents(bed.driver)).toMatchObject({
+        cart: { line_items: [] },
+        gift: 0,
+        giftnumber: 0,
+        isPay,
+      });
     });
 
     it('writes nothing into the store once the member has signed out', async () => {
@@ -382,44 +424,63 @@ describe('PaymentFlows', () => {
     const refused = () => Promise.reject(new ServiceFailure(500, {}));
     const flowsTable = [
       ['package', (s: ReturnType<typeof setUp>) => s.payPackage(), CARD_RETURN],
-      ['gateway order', (s: ReturnType<typeof setUp>) => s.payOrder(order({ total: 180 })), GATEWAY_SUCCESS],
+      [
+        'gateway order',
+        (s: ReturnType<typeof setUp>) => s.payOrder(order({ total: 180 })),
+        GATEWAY_SUCCESS,
+      ],
     ] as const;
 
-    it.each(flowsTable)('(%s) shows the failure in an alert once the member closes the page', async (_, pay, success) => {
-      const set = setUp({ postAbonnement: refused, checkout: refused });
-      const page = await pay(set);
-      page.loadStart(success);
-      await set.settle();
-      expect(set.bed.toasts.shown).toEqual([RECORDING_FAILED]);
-      expect(set.bed.alerts.informed).toEqual([]);
-      page.exit();
-      await set.settle();
-      expect(set.bed.alerts.informed).toEqual([{ header: 'TRESSA SHOP', message: RECORDING_FAILED }]);
-      expect(set.bed.alerts.inform).toHaveBeenCalledWith('TRESSA SHOP', RECORDING_FAILED, { untilOk: true });
-      await set.settle(10000);
-      expect(set.bed.alerts.informed).toHaveLength(1);
-    });
+    it.each(flowsTable)(
+      '(%s) shows the failure in an alert once the member closes the page',
+      async (_, pay, success) => {
+        const set = setUp({ postAbonnement: refused, checkout: refused });
+        const page = await pay(set);
+        page.loadStart(success);
+        await set.settle();
+        expect(set.bed.toasts.shown).toEqual([RECORDING_FAILED]);
+        expect(set.bed.alerts.informed).toEqual([]);
+        page.exit();
+        await set.settle();
+        expect(set.bed.alerts.informed).toEqual([
+          { header: 'TRESSA SHOP', message: RECORDING_FAILED },
+        ]);
+        expect(set.bed.alerts.inform).toHaveBeenCalledWith('TRESSA SHOP', RECORDING_FAILED, {
+          untilOk: true,
+        });
+        await set.settle(10000);
+        expect(set.bed.alerts.informed).toHaveLength(1);
+      },
+    );
 
-    it.each(flowsTable)('(%s) shows it at once when the page was closed before the answer', async (_, pay, success) => {
-      const answer = deferred<unknown>();
-      const set = setUp({ postAbonnement: () => answer.promise, checkout: () => answer.promise });
-      const page = await pay(set);
-      page.loadStart(success);
-      page.exit();
-      await set.settle();
-      expect(set.bed.alerts.informed).toEqual([]);
-      answer.reject(new ServiceFailure(500, {}));
-      await set.settle();
-      expect(set.bed.alerts.informed).toEqual([{ header: 'TRESSA SHOP', message: RECORDING_FAILED }]);
-    });
+    it.each(flowsTable)(
+      '(%s) shows it at once when the page was closed before the answer',
+      async (_, pay, success) => {
+        const answer = deferred<unknown>();
+        const set = setUp({ postAbonnement: () => answer.promise, checkout: () => answer.promise });
+        const page = await pay(set);
+        page.loadStart(success);
+        page.exit();
+        await set.settle();
+        expect(set.bed.alerts.informed).toEqual([]);
+        answer.reject(new ServiceFailure(500, {}));
+        await set.settle();
+        expect(set.bed.alerts.informed).toEqual([
+          { header: 'TRESSA SHOP', message: RECORDING_FAILED },
+        ]);
+      },
+    );
 
-    it.each(flowsTable)('(%s) closing the page without an outcome still shows nothing', async (_, pay) => {
-      const set = setUp({ postAbonnement: refused, checkout: refused });
-      const page = await pay(set);
-      page.exit();
-      await set.settle(20000);
-      expect(set.bed.alerts.informed).toEqual([]);
-      expect(set.bed.toasts.shown).toEqual([CONNECTION]);
-    });
+    it.each(flowsTable)(
+      '(%s) closing the page without an outcome still shows nothing',
+      async (_, pay) => {
+        const set = setUp({ postAbonnement: refused, checkout: refused });
+        const page = await pay(set);
+        page.exit();
+        await set.settle(20000);
+        expect(set.bed.alerts.informed).toEqual([]);
+        expect(set.bed.toasts.shown).toEqual([CONNECTION]);
+      },
+    );
   });
 });

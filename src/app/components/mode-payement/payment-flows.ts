@@ -14,9 +14,11 @@ import { CheckoutBrowserFlow, CheckoutSession } from './checkout-browser-flow';
 
 export const PAYMENT_FAILED_TOAST = 'Erreur ! problème lors du paiement.';
 /** After a payment the service did not record (package, and large shop orders). */
-export const RECORDING_FAILED_TOAST = "Oups ! Il semblerait qu'une erreure ce soit produite, veuillez reesayer ";
+export const RECORDING_FAILED_TOAST =
+  "Oups ! Il semblerait qu'une erreure ce soit produite, veuillez reesayer ";
 /** When a small shop order could not be recorded before its payment. */
-export const ORDER_FAILED_TOAST = "Oups ! Il semblerait qu'une erreur ce soit produite, veuillez reesayer ";
+export const ORDER_FAILED_TOAST =
+  "Oups ! Il semblerait qu'une erreur ce soit produite, veuillez reesayer ";
 export const ORDER_DONE_MESSAGE = 'Votre achat a été effectué avec succès !';
 /** Orders from this total up are paid on the card-payment gateway before they are recorded. */
 export const GATEWAY_THRESHOLD = 150;
@@ -44,7 +46,12 @@ export class PaymentFlows {
     this.flow.run({
       url: `${this.api.baseUrl}/payment/call_request.php?amount=${encodeURIComponent(amount)}&email=${encodeURIComponent(email)}`,
       overlay: true,
-      watch: [[`${this.api.baseUrl}/payment/call_response.php`, (session) => this.recordSubscription(data, session)]],
+      watch: [
+        [
+          `${this.api.baseUrl}/payment/call_response.php`,
+          (session) => this.recordSubscription(data, session),
+        ],
+      ],
       onLoadError: (session) => {
         session.browser.close();
         void this.busy.dismiss();
@@ -89,7 +96,8 @@ export class PaymentFlows {
         void this.busy.dismiss();
         session.browser.close();
         this.presenteAlert(
-          html`Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>${data.package_name}</b>`,
+          html`Merci pour votre abonnement, un email vous à été envoyé.<br />Package:
+            <b>${data.package_name}</b>`,
         );
         void this.nav.navigateBack('/main');
       },
@@ -114,7 +122,12 @@ export class PaymentFlows {
 
   private payOnGateway(data: OrderRecord, store: StoreSession): void {
     const phone = String(data.contact ?? '').replace('+33', '');
-    const segments = [wholeEurosDown(data.total), data.email ?? '', data.firstname ?? '', data.lastname ?? '']
+    const segments = [
+      wholeEurosDown(data.total),
+      data.email ?? '',
+      data.firstname ?? '',
+      data.lastname ?? '',
+    ]
       .map((value) => encodeURIComponent(String(value)))
       .join('/');
     this.flow.run({

@@ -47,17 +47,27 @@ describe('CheckoutPage', () => {
       (el.querySelector('ion-card.order') as HTMLElement).click();
       await settle();
     };
-    const sent = () => (bed.modals.opened.at(-1)?.componentProps as { parm: PaymentRequest } | undefined)?.parm;
+    const sent = () =>
+      (bed.modals.opened.at(-1)?.componentProps as { parm: PaymentRequest } | undefined)?.parm;
     return { bed, fixture, page, el, settle, order, sent };
   }
 
   describe('the form', () => {
     it('shows five fields with floating labels, prefilled from the member record, the address empty', async () => {
       const { el, page } = await open();
-      type Field = HTMLElement & { value?: string; label?: string; labelPlacement?: string; placeholder?: string };
+      type Field = HTMLElement & {
+        value?: string;
+        label?: string;
+        labelPlacement?: string;
+        placeholder?: string;
+      };
       const inputs = [...el.querySelectorAll('ion-card.form ion-input')] as Field[];
       expect(inputs.map((input) => input.label)).toEqual([
-        'FORM_NAME_TXT', 'FORM_SURNAME_TXT', 'FORM_CONTACT_TXT', 'FORM_MAIL_TXT', 'FORM_SHIPPING_TXT',
+        'FORM_NAME_TXT',
+        'FORM_SURNAME_TXT',
+        'FORM_CONTACT_TXT',
+        'FORM_MAIL_TXT',
+        'FORM_SHIPPING_TXT',
       ]);
       expect(inputs.map((input) => input.labelPlacement)).toEqual(Array(5).fill('floating'));
       expect(inputs[4].placeholder).toBe('Entrer adresse de livraison');
@@ -68,7 +78,13 @@ describe('CheckoutPage', () => {
         email: 'awa@tressa.test',
         address: '',
       });
-      expect(inputs.map((input) => input.value)).toEqual(['Diallo', 'Awa', '+33612345678', 'awa@tressa.test', '']);
+      expect(inputs.map((input) => input.value)).toEqual([
+        'Diallo',
+        'Awa',
+        '+33612345678',
+        'awa@tressa.test',
+        '',
+      ]);
       expect(el.querySelector('ion-card.order')?.textContent).toContain('COMMAND_TXT');
     });
 
@@ -95,7 +111,11 @@ describe('CheckoutPage', () => {
 
     it.each([
       ['three paid lines', 3, [paidLine(1, 1, 5), paidLine(2, 3, 5), paidLine(3, 1, 5)]],
-      ['two paid lines and one bonus line taken', 1, [paidLine(1, 1, 5), paidLine(2, 1, 5), bonusLine(9)]],
+      [
+        'two paid lines and one bonus line taken',
+        1,
+        [paidLine(1, 1, 5), paidLine(2, 1, 5), bonusLine(9)],
+      ],
       ['one paid line and two bonus lines', 0, [paidLine(1, 1, 5), bonusLine(8), bonusLine(9)]],
       ['only bonus lines', 0, [bonusLine(8)]],
       ['an empty cart', 0, []],
@@ -112,7 +132,12 @@ describe('CheckoutPage', () => {
       const again = await open(storeContents(first.bed.driver));
       expect(storeContents(again.bed.driver)['giftnumber']).toBe(3);
       await again.order();
-      expect(again.bed.alerts.confirm).toHaveBeenCalledWith('Félicitations', bonusMessage(3), 'Non', 'Ok');
+      expect(again.bed.alerts.confirm).toHaveBeenCalledWith(
+        'Félicitations',
+        bonusMessage(3),
+        'Non',
+        'Ok',
+      );
     });
 
     it('with no cart stored the allowance is 0', async () => {
@@ -154,10 +179,16 @@ describe('CheckoutPage', () => {
     });
 
     it.each([
-      ['a member without a Premium subscription', { user: memberCache([{ package_name: 'Femme Tresses' }]), cart: CART }],
+      [
+        'a member without a Premium subscription',
+        { user: memberCache([{ package_name: 'Femme Tresses' }]), cart: CART },
+      ],
       ['a member without subscriptions', { user: memberCache([]), cart: CART }],
       ['a premium member with isPay 1', { user: MEMBER, cart: CART, isPay: 1 }],
-      ['a premium member with nothing left to offer', { user: MEMBER, cart: { line_items: [paidLine(1, 1, 5), bonusLine(9)] } }],
+      [
+        'a premium member with nothing left to offer',
+        { user: MEMBER, cart: { line_items: [paidLine(1, 1, 5), bonusLine(9)] } },
+      ],
     ])('%s goes straight to the address check', async (_, store) => {
       const { bed, order } = await open(store);
       await order('');
@@ -169,7 +200,9 @@ describe('CheckoutPage', () => {
     it('a second tap while the offer is open does nothing', async () => {
       const { bed, el, settle } = await open();
       let answer!: (claim: boolean) => void;
-      bed.alerts.confirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      bed.alerts.confirm.mockImplementationOnce(
+        () => new Promise<boolean>((resolve) => (answer = resolve)),
+      );
       const card = el.querySelector('ion-card.order') as HTMLElement;
       card.click();
       await settle();
@@ -183,20 +216,32 @@ describe('CheckoutPage', () => {
   });
 
   describe('the order', () => {
-    it.each(['', '   '])('with the address %j shows the address toast and opens nothing', async (address) => {
-      const { bed, order } = await open({ user: MEMBER, cart: CART, isPay: 1 });
-      await order(address);
-      expect(bed.toasts.shown).toEqual([ADDRESS_MISSING_TOAST]);
-      expect(bed.modals.opened).toEqual([]);
-    });
+    it.each(['', '   '])(
+      'with the address %j shows the address toast and opens nothing',
+      async (address) => {
+        const { bed, order } = await open({ user: MEMBER, cart: CART, isPay: 1 });
+        await order(address);
+        expect(bed.toasts.shown).toEqual([ADDRESS_MISSING_TOAST]);
+        expect(bed.modals.opened).toEqual([]);
+      },
+    );
 
     it.each([
       ['12 × 2 (20.00) and 15 × 1 (5.50)', 32.5, '12:2,15:1,', CART.line_items],
       ['only bonus lines', 7, '30:1,31:1,', [bonusLine(30), bonusLine(31)]],
       ['lines of 0.10 and 0.20', 7.3, '1:1,2:1,', [paidLine(1, 1, 0.1), paidLine(2, 1, 0.2)]],
-      ['a bonus line beside a paid line of the same product', 21.97, '12:3,12:1,', [paidLine(12, 3, 4.99), bonusLine(12)]],
+      [
+        'a bonus line beside a paid line of the same product',
+        21.97,
+        '12:3,12:1,',
+        [paidLine(12, 3, 4.99), bonusLine(12)],
+      ],
     ])('%s: total %s and the order text %s', async (_, total, text, lines) => {
-      const { bed, order, sent } = await open({ user: MEMBER, cart: { line_items: lines }, isPay: 1 });
+      const { bed, order, sent } = await open({
+        user: MEMBER,
+        cart: { line_items: lines },
+        isPay: 1,
+      });
       await order();
       expect(bed.modals.opened[0].component).toBe(ModePayementComponent);
       expect(sent()?.origine).toBe('store');
@@ -212,8 +257,20 @@ describe('CheckoutPage', () => {
       await order('2 place du Marché');
       const data = sent()?.data as OrderRecord;
       expect(Object.keys(data)).toEqual([
-        'payment_method', 'address', 'firstname', 'lastname', 'email', 'contact', 'code_postal', 'set_paid',
-        'billing', 'shipping', 'customer_id', 'total', 'orderData', 'line_items',
+        'payment_method',
+        'address',
+        'firstname',
+        'lastname',
+        'email',
+        'contact',
+        'code_postal',
+        'set_paid',
+        'billing',
+        'shipping',
+        'customer_id',
+        'total',
+        'orderData',
+        'line_items',
       ]);
       expect(data).toEqual({
         payment_method: 'Card',

@@ -17,9 +17,23 @@ import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { Alerts } from '../../services/alerts';
-import { bonusLineCount, lineCount, orderText, paidLineCount, subTotal, sumMoney } from '../../services/cart';
+import {
+  bonusLineCount,
+  lineCount,
+  orderText,
+  paidLineCount,
+  subTotal,
+  sumMoney,
+} from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
-import { CartRecord, MemberRecord, OrderRecord, PaymentRequest, SubscriptionRecord, UserCache } from '../../services/records';
+import {
+  CartRecord,
+  MemberRecord,
+  OrderRecord,
+  PaymentRequest,
+  SubscriptionRecord,
+  UserCache,
+} from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { CONSTANT } from '../../utils/constant';
 
@@ -45,7 +59,10 @@ export function bonusMessage(allowance: number): string {
 
 /** A member counts as premium while any one of their subscriptions is of the "Premium" package. */
 export function isPremium(abonnements: SubscriptionRecord[] | null | undefined): boolean {
-  return Array.isArray(abonnements) && abonnements.some((entry) => entry?.package_name === PREMIUM_PACKAGE);
+  return (
+    Array.isArray(abonnements) &&
+    abonnements.some((entry) => entry?.package_name === PREMIUM_PACKAGE)
+  );
 }
 
 /**
@@ -63,7 +80,20 @@ export function bonusAllowance(cart: CartRecord | null | undefined): number {
  */
 @Component({
   selector: 'app-checkout',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonInput, IonIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    TranslatePipe,
+  ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
 })
@@ -75,7 +105,13 @@ export class CheckoutPage {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
-  readonly paymentData = signal<PaymentData>({ lastname: '', firstname: '', contact: '', email: '', address: '' });
+  readonly paymentData = signal<PaymentData>({
+    lastname: '',
+    firstname: '',
+    contact: '',
+    email: '',
+    address: '',
+  });
   readonly user = signal<MemberRecord | null>(null);
   readonly abonnements = signal<SubscriptionRecord[]>([]);
   /** The premium bonus allowance. */
@@ -128,7 +164,12 @@ export class CheckoutPage {
     try {
       await this.ready;
       if (this.bonusOffered()) {
-        const claim = await this.alerts.confirm(BONUS_HEADER, bonusMessage(this.giftnumber()), 'Non', 'Ok');
+        const claim = await this.alerts.confirm(
+          BONUS_HEADER,
+          bonusMessage(this.giftnumber()),
+          'Non',
+          'Ok',
+        );
         if (claim) {
           await this.store.set('gift', 1);
           void this.nav.navigateBack('/main/shop');
@@ -180,7 +221,10 @@ export class CheckoutPage {
       line_items: order,
     };
     const parm: PaymentRequest = { origine: 'store', data };
-    const modal = await this.modals.create({ component: ModePayementComponent, componentProps: { parm } });
+    const modal = await this.modals.create({
+      component: ModePayementComponent,
+      componentProps: { parm },
+    });
     await modal.present();
   }
 
