@@ -86,7 +86,8 @@ function write(folder: string, name: string, size: number, hue: number, stripes:
 
 for (let i = 1; i <= 3; i++) write('avatars', `avatar-${i}.png`, 96, 200 + i * 45, i);
 for (let i = 1; i <= 6; i++) write('shops', `salon-${i}.png`, 240, i * 55, i);
-for (let i = 1; i <= 16; i++) write('promo', `produit-${String(i).padStart(2, '0')}.png`, 160, i * 22.5, (i % 4) + 1);
+for (let i = 1; i <= 16; i++)
+  write('promo', `produit-${String(i).padStart(2, '0')}.png`, 160, i * 22.5, (i % 4) + 1);
 for (let i = 1; i <= 8; i++) write('promo', `marque-${i}.png`, 96, i * 45 + 10, 1);
 for (let i = 1; i <= 12; i++) write('promo', `gamme-${i}.png`, 96, i * 30 + 5, 2);
 console.log(`pictures written under ${root}`);

@@ -160,8 +160,21 @@ CREATE TABLE IF NOT EXISTS outbox (
 
 // Child tables first, so that clearing respects the references.
 const TABLES = [
-  'outbox', 'commandes', 'rdvs', 'ratings', 'abonnements', 'salons', 'rubriques', 'products',
-  'gammes', 'marques', 'promo_codes', 'package_products', 'packages', 'package_categories', 'members',
+  'outbox',
+  'commandes',
+  'rdvs',
+  'ratings',
+  'abonnements',
+  'salons',
+  'rubriques',
+  'products',
+  'gammes',
+  'marques',
+  'promo_codes',
+  'package_products',
+  'packages',
+  'package_categories',
+  'members',
 ];
 
 /** Removes accents and case, so that searches match "serum" against "Sérum". */
@@ -196,14 +209,24 @@ export function openDatabase(dataDir: string): { db: DB; seeded: boolean } {
 // Columns added after the first release; a data folder made before gets them on opening.
 const ADDED_COLUMNS: Record<string, [string, string][]> = {
   commandes: [
-    ['firstname', 'TEXT'], ['lastname', 'TEXT'], ['email', 'TEXT'], ['contact', 'TEXT'], ['code_postal', 'TEXT'],
-    ['set_paid', 'INTEGER'], ['billing', 'TEXT'], ['shipping', 'TEXT'], ['order_text', 'TEXT'], ['body_hash', 'TEXT'],
+    ['firstname', 'TEXT'],
+    ['lastname', 'TEXT'],
+    ['email', 'TEXT'],
+    ['contact', 'TEXT'],
+    ['code_postal', 'TEXT'],
+    ['set_paid', 'INTEGER'],
+    ['billing', 'TEXT'],
+    ['shipping', 'TEXT'],
+    ['order_text', 'TEXT'],
+    ['body_hash', 'TEXT'],
   ],
 };
 
 function migrate(db: DB): void {
   for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
-    const present = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+    const present = new Set(
+      (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name),
+    );
     for (const [name, type] of columns) {
       if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
     }
@@ -230,6 +253,7 @@ export function clearUploads(dataDir: string): void {
 
 /** Deletes the database files of `dataDir` and the uploaded avatars. */
 export function deleteDatabase(dataDir: string): void {
-  for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(join(dataDir, DB_FILE + suffix), { force: true });
+  for (const suffix of ['', '-journal', '-wal', '-shm'])
+    rmSync(join(dataDir, DB_FILE + suffix), { force: true });
   clearUploads(dataDir);
 }

@@ -7,7 +7,12 @@ import { maskUrl } from './log.ts';
  * Error bodies carry the text both as `msg` (read by most screens) and as `message`
  * (read by the password reset and the registration's record fetch).
  */
-export function fail(reply: FastifyReply, code: number, msg: string, extra: Record<string, unknown> = {}) {
+export function fail(
+  reply: FastifyReply,
+  code: number,
+  msg: string,
+  extra: Record<string, unknown> = {},
+) {
   return reply.code(code).send({ ...extra, msg, message: msg });
 }
 
@@ -29,21 +34,31 @@ export interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
-const FIELD_NAMES: Record<string, string> = { body: 'corps de la requête', params: 'adresse', querystring: 'paramètres' };
+const FIELD_NAMES: Record<string, string> = {
+  body: 'corps de la requête',
+  params: 'adresse',
+  querystring: 'paramètres',
+};
 
 /** A French message naming the first faulty field. */
-export function describeValidation(issues: readonly ValidationIssue[] | null | undefined, context = ''): string {
+export function describeValidation(
+  issues: readonly ValidationIssue[] | null | undefined,
+  context = '',
+): string {
   const first = issues?.[0];
   if (!first) return 'Requête invalide';
   const where = FIELD_NAMES[context] ?? 'requête';
   const path = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
   if (first.keyword === 'required') {
     // Ajv names one missing property, TypeBox lists them.
-    const missing = first.params.missingProperty ?? (first.params.requiredProperties as unknown[] | undefined)?.[0];
+    const missing =
+      first.params.missingProperty ??
+      (first.params.requiredProperties as unknown[] | undefined)?.[0];
     return `Champ manquant : ${path ? `${path}.` : ''}${String(missing)}`;
   }
   if (!path) return `Requête invalide : ${where} incorrect`;
-  if (first.keyword === 'maxLength') return `Champ trop long : ${path} (${String(first.params.limit)} caractères au maximum)`;
+  if (first.keyword === 'maxLength')
+    return `Champ trop long : ${path} (${String(first.params.limit)} caractères au maximum)`;
   return `Champ invalide : ${path}`;
 }
 
@@ -71,7 +86,8 @@ const STATUS_TEXTS: Record<number, string> = {
 /** Maps every error to a JSON `{msg}` body; a stack never leaves the service. */
 export function errorHandler(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) return fail(reply, err.statusCode, err.message, err.extra);
-  if (err.validation) return fail(reply, 400, describeValidation(err.validation, err.validationContext));
+  if (err.validation)
+    return fail(reply, 400, describeValidation(err.validation, err.validationContext));
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -85,7 +101,8 @@ export function errorHandler(err: FastifyError, request: FastifyRequest, reply: 
   }
   // SyntaxError from JSON.parse carries statusCode 400 as well.
   const status = err.statusCode ?? 500;
-  if (status >= 400 && status < 500) return fail(reply, status, STATUS_TEXTS[status] ?? 'Requête refusée');
+  if (status >= 400 && status < 500)
+    return fail(reply, status, STATUS_TEXTS[status] ?? 'Requête refusée');
   // The error alone: its message and stack, never the request body.
   request.log.error({ err }, `${request.method} ${maskUrl(request.url)} failed`);
   return fail(reply, 500, 'Erreur interne du service');

@@ -17,20 +17,29 @@ export const MAX_DELAY_MS = 600_000;
 export const faultSchema = Type.Object({
   path: Type.String({ pattern: '^/', maxLength: 500 }),
   method: Type.Optional(Type.String({ minLength: 1, maxLength: 10 })),
-  mode: Type.Union([Type.Literal('slow'), Type.Literal('error'), Type.Literal('nonjson'), Type.Literal('drop')]),
+  mode: Type.Union([
+    Type.Literal('slow'),
+    Type.Literal('error'),
+    Type.Literal('nonjson'),
+    Type.Literal('drop'),
+  ]),
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_DELAY_MS })),
 });
 
 /** Checks one fault description; returns a French reason when it is not acceptable. */
 export function checkFault(value: unknown): string | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'une panne doit être un objet';
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return 'une panne doit être un objet';
   const f = value as Record<string, unknown>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return '« path » doit commencer par /';
   if (!MODES.includes(f.mode as FaultMode)) return `« mode » doit valoir ${MODES.join(', ')}`;
-  if (f.method !== undefined && (typeof f.method !== 'string' || f.method === '')) return '« method » invalide';
+  if (f.method !== undefined && (typeof f.method !== 'string' || f.method === ''))
+    return '« method » invalide';
   if (
     f.delayMs !== undefined &&
-    (!Number.isInteger(f.delayMs) || (f.delayMs as number) < 0 || (f.delayMs as number) > MAX_DELAY_MS)
+    (!Number.isInteger(f.delayMs) ||
+      (f.delayMs as number) < 0 ||
+      (f.delayMs as number) > MAX_DELAY_MS)
   ) {
     return '« delayMs » doit être un entier de 0 à 600000';
   }
@@ -46,7 +55,8 @@ export function parseFaultsSetting(text: string | undefined): Fault[] {
   } catch {
     throw new Error('FAULTS must be a JSON array of {path, method?, mode, delayMs?}');
   }
-  if (!Array.isArray(value)) throw new Error('FAULTS must be a JSON array of {path, method?, mode, delayMs?}');
+  if (!Array.isArray(value))
+    throw new Error('FAULTS must be a JSON array of {path, method?, mode, delayMs?}');
   return value.map((f, i) => {
     const reason = checkFault(f);
     if (reason) throw new Error(`FAULTS[${i}]: ${reason}`);
@@ -87,7 +97,9 @@ export class FaultSwitch {
   match(method: string, url: string): Fault | undefined {
     const path = url.split('?')[0];
     if (path.startsWith('/dev/')) return undefined; // the switch itself always answers
-    return this.faults.find((f) => path.startsWith(f.path) && (!f.method || f.method === method.toUpperCase()));
+    return this.faults.find(
+      (f) => path.startsWith(f.path) && (!f.method || f.method === method.toUpperCase()),
+    );
   }
 
   /** onRequest hook: applies the first fault whose path prefix and method match. */
@@ -100,7 +112,9 @@ export class FaultSwitch {
         await sleep(fault.delayMs ?? 0);
         return;
       case 'error':
-        return reply.code(500).send({ msg: 'Erreur simulée du service', message: 'Erreur simulée du service' });
+        return reply
+          .code(500)
+          .send({ msg: 'Erreur simulée du service', message: 'Erreur simulée du service' });
       case 'nonjson':
         return reply
           .code(500)

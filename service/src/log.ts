@@ -1,7 +1,12 @@
 // Logging: Fastify's pino logger, one line per request, e-mail addresses and promo codes of
 // request paths masked. Request bodies (and so passwords) are never logged: nothing here
 // serialises a body, and the request serializer keeps only method, masked path and caller.
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import pretty from 'pino-pretty';
 
 // Path segments after these carry an e-mail address, a promo code or the payer's details.
@@ -12,9 +17,14 @@ const MAX_LOGGED_URL = 200;
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
   const path = (q === -1 ? url : url.slice(0, q)).replace(SECRET_TAIL, '$1***');
-  const query = q === -1
-    ? ''
-    : `?${url.slice(q + 1).split('&').map((kv) => (kv.includes('=') ? `${kv.slice(0, kv.indexOf('='))}=***` : kv)).join('&')}`;
+  const query =
+    q === -1
+      ? ''
+      : `?${url
+          .slice(q + 1)
+          .split('&')
+          .map((kv) => (kv.includes('=') ? `${kv.slice(0, kv.indexOf('='))}=***` : kv))
+          .join('&')}`;
   const out = path + query;
   return out.length > MAX_LOGGED_URL ? `${out.slice(0, MAX_LOGGED_URL)}…` : out;
 }
@@ -23,7 +33,11 @@ export function maskUrl(url: string): string {
 export class ServiceLogController extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
@@ -60,19 +74,26 @@ function prettyConsole() {
     messageFormat: (log, messageKey) => {
       const req = log.req as { method?: string; url?: string } | undefined;
       const res = log.res as { statusCode?: number } | undefined;
-      if (req && res) return `${req.method} ${req.url} ${res.statusCode} ${String(log.responseTime)} ms`;
+      if (req && res)
+        return `${req.method} ${req.url} ${res.statusCode} ${String(log.responseTime)} ms`;
       return String(log[messageKey] ?? '');
     },
   });
 }
 
 /** Options for Fastify's `logger`. */
-export function loggerOptions(settings: LogSettings = {}): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(
+  settings: LogSettings = {},
+): NonNullable<FastifyServerOptions['logger']> {
   return {
     level: settings.level ?? 'info',
     stream: settings.stream ?? (process.stdout.isTTY ? prettyConsole() : consoleByLevel),
     serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: maskUrl(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }

@@ -1,7 +1,13 @@
 // Starts the stand-in service: `npm start -w service`.
 import { resolve } from 'node:path';
 import { parseFaultsSetting, type Fault } from './faults.ts';
-import { buildServer, DEFAULT_APP_DIR, DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT } from './server.ts';
+import {
+  buildServer,
+  DEFAULT_APP_DIR,
+  DEFAULT_DATA_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+} from './server.ts';
 
 function settingError(message: string): never {
   console.error(message);
@@ -15,14 +21,18 @@ function parseOrigin(text: string | undefined): string | undefined {
   try {
     url = new URL(text.trim());
   } catch {
-    settingError(`PUBLIC_ORIGIN must be an address such as http://192.168.1.20:8100, not "${text}"`);
+    settingError(
+      `PUBLIC_ORIGIN must be an address such as http://192.168.1.20:8100, not "${text}"`,
+    );
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') settingError('PUBLIC_ORIGIN must start with http:// or https://');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    settingError('PUBLIC_ORIGIN must start with http:// or https://');
   return url.origin;
 }
 
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
-if (!Number.isInteger(port) || port < 0 || port > 65535) settingError(`PORT must be a port number, not "${process.env.PORT}"`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  settingError(`PORT must be a port number, not "${process.env.PORT}"`);
 const host = process.env.HOST || DEFAULT_HOST;
 const dataDir = resolve(process.env.DATA_DIR || DEFAULT_DATA_DIR);
 const appDir = resolve(process.env.APP_DIR || DEFAULT_APP_DIR);
@@ -36,7 +46,11 @@ try {
 
 const started = performance.now();
 const app = await buildServer({
-  dataDir, appDir, faults, publicOrigin, host,
+  dataDir,
+  appDir,
+  faults,
+  publicOrigin,
+  host,
   logger: { level: process.env.LOG_LEVEL || 'info' },
 });
 try {
@@ -46,17 +60,26 @@ try {
   process.exit(1);
 }
 const address = app.server.address();
-const shown = address && typeof address === 'object' ? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}` : host;
+const shown =
+  address && typeof address === 'object'
+    ? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`
+    : host;
 app.log.info(`TRESSA service ready on ${shown} in ${Math.round(performance.now() - started)} ms`);
 app.log.info(`data: ${dataDir}`);
 app.log.info(`app:  ${appDir}`);
 if (publicOrigin) app.log.info(`picture addresses on ${publicOrigin}`);
-if (host === '0.0.0.0' || host === '::') app.log.warn('listening on every network interface: every member record is reachable from the network');
+if (host === '0.0.0.0' || host === '::')
+  app.log.warn(
+    'listening on every network interface: every member record is reachable from the network',
+  );
 if (faults.length) app.log.info(`faults active: ${JSON.stringify(faults)}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info(`${signal}: stopping`);
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

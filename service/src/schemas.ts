@@ -28,13 +28,17 @@ export const Text = (maxLength: number = LIMITS.generic) =>
 
 /** A value of no fixed kind (the member's `type`, a purchase's `type`): any scalar. */
 export const Scalar = (maxLength: number = LIMITS.generic) =>
-  Type.Unsafe<string | number | boolean | null>({ type: ['string', 'number', 'boolean', 'null'], maxLength });
+  Type.Unsafe<string | number | boolean | null>({
+    type: ['string', 'number', 'boolean', 'null'],
+    maxLength,
+  });
 
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 export const IdParams = Type.Object({ id: Id });
 export const UserIdParams = Type.Object({ user_id: Id });
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([schema, Type.Null()]);
 const NumberOrText = Type.Union([Type.Number(), Type.String()]);
 
 // --- replies ---------------------------------------------------------------------------------
@@ -98,7 +102,11 @@ export type PackageRecord = Static<typeof PackageRecord>;
 export const PackageCategory = Type.Object({ id: Type.Integer(), libelle: Type.String() });
 export type PackageCategory = Static<typeof PackageCategory>;
 
-export const PackageProduct = Type.Object({ id: Type.Integer(), product_name: Type.String(), status: Type.Integer() });
+export const PackageProduct = Type.Object({
+  id: Type.Integer(),
+  product_name: Type.String(),
+  status: Type.Integer(),
+});
 export type PackageProduct = Static<typeof PackageProduct>;
 
 export const ProductRecord = Type.Object({
@@ -149,7 +157,11 @@ export const SalonRecord = Type.Object({
 });
 export type SalonRecord = Static<typeof SalonRecord>;
 
-export const ParrainRecord = Type.Object({ user_id: Type.Integer(), code_parrainage: Type.String(), solde: Type.Number() });
+export const ParrainRecord = Type.Object({
+  user_id: Type.Integer(),
+  code_parrainage: Type.String(),
+  solde: Type.Number(),
+});
 export type ParrainRecord = Static<typeof ParrainRecord>;
 
 export const Filleule = Type.Object({

@@ -109,13 +109,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
       .header('access-control-allow-headers', 'content-type')
       .header('access-control-max-age', '600')
-      .send());
+      .send(),
+  );
 
   await app.register(multipart, {
-    limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 60, fieldSize: FORM_FIELD_MAX_BYTES, parts: 80 },
+    limits: {
+      fileSize: AVATAR_MAX_BYTES,
+      files: 1,
+      fields: 60,
+      fieldSize: FORM_FIELD_MAX_BYTES,
+      parts: 80,
+    },
   });
   await app.register(api, { prefix: '/api/v2', store, dataDir, publicOrigin });
-  await app.register(dev, { prefix: '/dev', store, faults, publicOrigin, reset: () => reseed(db, dataDir) });
+  await app.register(dev, {
+    prefix: '/dev',
+    store,
+    faults,
+    publicOrigin,
+    reset: () => reseed(db, dataDir),
+  });
   await app.register(pages);
   await app.register(files, { dataDir, publicDir, appDir });
   return app;

@@ -5,8 +5,17 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
 import { fold } from './db.ts';
 import type {
-  Filleule, FilterItem, MemberRecord, PackageCategory, PackageProduct, PackageRecord, ParrainRecord,
-  ProductRecord, Rubrique, SalonRecord, SubscriptionRecord,
+  Filleule,
+  FilterItem,
+  MemberRecord,
+  PackageCategory,
+  PackageProduct,
+  PackageRecord,
+  ParrainRecord,
+  ProductRecord,
+  Rubrique,
+  SalonRecord,
+  SubscriptionRecord,
 } from './schemas.ts';
 import { addMonths, isoDate } from './seed.ts';
 
@@ -30,10 +39,22 @@ interface MemberRow extends MemberRecord {
 }
 
 export const EDITABLE_FIELDS = [
-  'firstname', 'lastname', 'email', 'phone', 'pays', 'code_postal', 'numero_rue', 'birthday', 'gender', 'onesignale_id',
+  'firstname',
+  'lastname',
+  'email',
+  'phone',
+  'pays',
+  'code_postal',
+  'numero_rue',
+  'birthday',
+  'gender',
+  'onesignale_id',
 ] as const;
 export type EditableField = (typeof EDITABLE_FIELDS)[number];
-export type MemberChanges = Partial<Record<EditableField, string>> & { password_hash?: string; avatar?: string };
+export type MemberChanges = Partial<Record<EditableField, string>> & {
+  password_hash?: string;
+  avatar?: string;
+};
 
 export interface NewMember extends MemberFields {
   onesignale_id: string | null;
@@ -83,7 +104,12 @@ function toMember(row: MemberRow | undefined): MemberRecord | undefined {
  */
 function toSalon(row: SalonRow): SalonRecord {
   if (row.id % 2 === 0) return row;
-  return { ...row, lat: row.lat.toFixed(6), lng: row.lng.toFixed(6), rate: row.rate == null ? null : String(row.rate) };
+  return {
+    ...row,
+    lat: row.lat.toFixed(6),
+    lng: row.lng.toFixed(6),
+    rate: row.rate == null ? null : String(row.rate),
+  };
 }
 
 function toOrder(row: OrderRow) {
@@ -112,7 +138,12 @@ export function isUniqueViolation(err: unknown): boolean {
 
 /** A sponsorship code from the first letters of a name: "AWA-7K2Q". */
 function sponsorshipCode(name: string): string {
-  const initials = name.normalize('NFD').replace(/[^A-Za-z]/g, '').slice(0, 3).toUpperCase() || 'TRS';
+  const initials =
+    name
+      .normalize('NFD')
+      .replace(/[^A-Za-z]/g, '')
+      .slice(0, 3)
+      .toUpperCase() || 'TRS';
   return `${initials}-${randomBytes(3).toString('hex').toUpperCase().slice(0, 4)}`;
 }
 
@@ -144,15 +175,25 @@ export class Store {
           payment_start, payment_end
         FROM abonnements WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id`),
       subscriptionById: p('SELECT * FROM abonnements WHERE id = ?'),
-      subscriptionByPayment: p('SELECT id FROM abonnements WHERE user_id = ? AND payment_id = ? ORDER BY id LIMIT 1'),
+      subscriptionByPayment: p(
+        'SELECT id FROM abonnements WHERE user_id = ? AND payment_id = ? ORDER BY id LIMIT 1',
+      ),
       insertSubscription: p(`INSERT INTO abonnements
         (user_id, package_id, package_name, type, price, payment_id, payment_start, payment_end, created_at)
         VALUES (@user_id, @package_id, @package_name, @type, @price, @payment_id, @start, @end, @now)`),
-      cancelSubscription: p('UPDATE abonnements SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL'),
+      cancelSubscription: p(
+        'UPDATE abonnements SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL',
+      ),
       categories: p('SELECT id, libelle FROM package_categories ORDER BY id'),
-      packages: p('SELECT id, category_id, package_name, price, type, description FROM packages ORDER BY id'),
-      packageById: p('SELECT id, category_id, package_name, price, type, description FROM packages WHERE id = ?'),
-      packageProducts: p('SELECT id, product_name, status FROM package_products WHERE package_id = ? ORDER BY id'),
+      packages: p(
+        'SELECT id, category_id, package_name, price, type, description FROM packages ORDER BY id',
+      ),
+      packageById: p(
+        'SELECT id, category_id, package_name, price, type, description FROM packages WHERE id = ?',
+      ),
+      packageProducts: p(
+        'SELECT id, product_name, status FROM package_products WHERE package_id = ? ORDER BY id',
+      ),
       promoCode: p('SELECT code, pourcentage FROM promo_codes WHERE code = ?'),
       products: p(`${PRODUCT_SELECT} ORDER BY p.id`),
       productsSearch: p(`${PRODUCT_SELECT}
@@ -172,19 +213,24 @@ export class Store {
       salonByName: p(`${SALON_SELECT} WHERE s.name = ?`),
       insertRating: p(`INSERT INTO ratings (salon_id, user_id, shop_rate, comment, created_at)
         VALUES (?, ?, ?, ?, ?)`),
-      ratings: p(`SELECT r.id, r.salon_id, s.name AS shop_name, r.user_id, r.shop_rate, r.comment, r.created_at
+      ratings:
+        p(`SELECT r.id, r.salon_id, s.name AS shop_name, r.user_id, r.shop_rate, r.comment, r.created_at
         FROM ratings r JOIN salons s ON s.id = r.salon_id ORDER BY r.id`),
       rdvAt: p('SELECT id FROM rdvs WHERE shop_id = ? AND date = ? AND hour = ?'),
-      insertRdv: p(`INSERT INTO rdvs (user_id, shop_id, shop, date, hour, package_name, description, created_at)
+      insertRdv:
+        p(`INSERT INTO rdvs (user_id, shop_id, shop, date, hour, package_name, description, created_at)
         VALUES (@user_id, @shop_id, @shop, @date, @hour, @package_name, @description, @now)`),
       rdvs: p('SELECT * FROM rdvs ORDER BY id'),
-      recentOrder: p('SELECT id FROM commandes WHERE customer_id = ? AND body_hash = ? AND created_at >= ? ORDER BY id DESC LIMIT 1'),
+      recentOrder: p(
+        'SELECT id FROM commandes WHERE customer_id = ? AND body_hash = ? AND created_at >= ? ORDER BY id DESC LIMIT 1',
+      ),
       insertOrder: p(`INSERT INTO commandes
         (customer_id, total, payment_method, address, firstname, lastname, email, contact, code_postal, set_paid,
          billing, shipping, order_text, line_items, body, body_hash, created_at)
         VALUES (@customer_id, @total, @payment_method, @address, @firstname, @lastname, @email, @contact, @code_postal,
          @set_paid, @billing, @shipping, @order_text, @line_items, @body, @body_hash, @now)`),
-      orders: p(`SELECT id, customer_id, total, payment_method, address, firstname, lastname, email, contact, code_postal,
+      orders:
+        p(`SELECT id, customer_id, total, payment_method, address, firstname, lastname, email, contact, code_postal,
           set_paid, billing, shipping, order_text, line_items, body, created_at
         FROM commandes ORDER BY id`),
       parrain: p('SELECT id AS user_id, code_parrainage, solde FROM members WHERE id = ?'),
@@ -231,7 +277,12 @@ export class Store {
    * belongs to another member: the check and the update are one step. Returns false then.
    */
   updateMember(id: number, changes: MemberChanges): boolean {
-    const params: Record<string, unknown> = { id, now: new Date().toISOString(), avatar: null, password_hash: null };
+    const params: Record<string, unknown> = {
+      id,
+      now: new Date().toISOString(),
+      avatar: null,
+      password_hash: null,
+    };
     for (const f of EDITABLE_FIELDS) params[f] = null;
     Object.assign(params, changes);
     try {
@@ -254,7 +305,8 @@ export class Store {
   }
 
   subscription(id: number) {
-    return this.q.subscriptionById.get(id) as { id: number; type: number; cancelled_at: string | null } | undefined;
+    return this.q.subscriptionById.get(id) as
+      { id: number; type: number; cancelled_at: string | null } | undefined;
   }
 
   /**
@@ -271,11 +323,17 @@ export class Store {
   }): { id: number; created: boolean } {
     return this.db.transaction(() => {
       if (s.payment_id !== null) {
-        const found = this.q.subscriptionByPayment.get(s.user_id, s.payment_id) as { id: number } | undefined;
+        const found = this.q.subscriptionByPayment.get(s.user_id, s.payment_id) as
+          { id: number } | undefined;
         if (found) return { id: found.id, created: false };
       }
       const now = new Date();
-      const row = { ...s, start: isoDate(now), end: isoDate(addMonths(now, 1)), now: now.toISOString() };
+      const row = {
+        ...s,
+        start: isoDate(now),
+        end: isoDate(addMonths(now, 1)),
+        now: now.toISOString(),
+      };
       return { id: Number(this.q.insertSubscription.run(row).lastInsertRowid), created: true };
     })();
   }
@@ -396,7 +454,8 @@ export class Store {
     const now = new Date();
     return this.db.transaction(() => {
       const since = new Date(now.getTime() - windowMs).toISOString();
-      const found = this.q.recentOrder.get(o.customer_id, bodyHash, since) as { id: number } | undefined;
+      const found = this.q.recentOrder.get(o.customer_id, bodyHash, since) as
+        { id: number } | undefined;
       if (found) return { id: found.id, created: false };
       const row = {
         ...o,

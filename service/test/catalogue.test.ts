@@ -1,16 +1,32 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { API, makeServer } from './helpers.ts';
+import { API, makeServer, type Json } from './helpers.ts';
 
-const PRODUCT_FIELDS = ['id', 'title', 'picture', 'price', 'price_promo', 'marque', 'gamme', 'description', 'description_en'];
+const PRODUCT_FIELDS = [
+  'id',
+  'title',
+  'picture',
+  'price',
+  'price_promo',
+  'marque',
+  'gamme',
+  'description',
+  'description_en',
+];
 
 test('packages: six categories, each with packages, and the detail with its product list', async () => {
   const s = await makeServer();
   const { packages, categories } = (await s.get(`${API}/packages/`)).json();
-  assert.deepEqual(categories.map((c: any) => c.id), [1, 2, 3, 4, 5, 6]);
+  assert.deepEqual(
+    categories.map((c: Json) => c.id),
+    [1, 2, 3, 4, 5, 6],
+  );
   for (const c of categories) {
     assert.equal(typeof c.libelle, 'string');
-    assert.ok(packages.some((p: any) => p.category_id === c.id), `category ${c.id} has packages`);
+    assert.ok(
+      packages.some((p: Json) => p.category_id === c.id),
+      `category ${c.id} has packages`,
+    );
   }
   for (const p of packages) {
     assert.equal(typeof p.id, 'number');
@@ -18,14 +34,17 @@ test('packages: six categories, each with packages, and the detail with its prod
     assert.equal(typeof p.price, 'number');
     assert.ok('type' in p);
   }
-  const premium = packages.find((p: any) => p.package_name === 'Premium');
+  const premium = packages.find((p: Json) => p.package_name === 'Premium');
   assert.ok(premium.type, 'Premium is promotional');
   assert.equal(premium.price, 29.99);
 
   const detail = (await s.get(`${API}/packages/${premium.id}`)).json();
   assert.deepEqual(detail.package, premium);
   assert.ok(detail.product.length > 0);
-  assert.ok(detail.product.some((p: any) => p.status === 1) && detail.product.some((p: any) => p.status === 0));
+  assert.ok(
+    detail.product.some((p: Json) => p.status === 1) &&
+      detail.product.some((p: Json) => p.status === 0),
+  );
   for (const p of detail.product) assert.equal(typeof p.product_name, 'string');
 
   const missing = await s.get(`${API}/packages/999`);
@@ -36,8 +55,13 @@ test('packages: six categories, each with packages, and the detail with its prod
 test('promo codes give a percentage; unknown codes fail with a msg', async () => {
   const s = await makeServer();
   const cases: [string, number | null][] = [
-    ['TRESSA20', 20], ['FREE100', 100], ['BIENVENUE10', 10], ['tressa20', 20],
-    ['NOPE', null], ['null', null], ['TRESSA20 OR 1=1', null],
+    ['TRESSA20', 20],
+    ['FREE100', 100],
+    ['BIENVENUE10', 10],
+    ['tressa20', 20],
+    ['NOPE', null],
+    ['null', null],
+    ['TRESSA20 OR 1=1', null],
   ];
   for (const [code, pct] of cases) {
     const res = await s.get(`${API}/codepromo/${encodeURIComponent(code)}`);
@@ -55,10 +79,16 @@ test('shop catalogue: at least 250 products with brands, ranges and both sides o
   const s = await makeServer();
   const { promo } = (await s.get(`${API}/promo/`)).json();
   assert.ok(promo.length >= 250);
-  for (const p of promo) for (const f of PRODUCT_FIELDS) assert.ok(p[f] !== undefined && p[f] !== null, `${p.id}.${f}`);
-  assert.ok(promo.some((p: any) => p.price_promo < 15) && promo.some((p: any) => p.price_promo >= 15));
-  assert.ok(promo.some((p: any) => p.price_promo === 15), 'one at exactly 15');
-  assert.equal(new Set(promo.map((p: any) => p.id)).size, promo.length);
+  for (const p of promo)
+    for (const f of PRODUCT_FIELDS) assert.ok(p[f] !== undefined && p[f] !== null, `${p.id}.${f}`);
+  assert.ok(
+    promo.some((p: Json) => p.price_promo < 15) && promo.some((p: Json) => p.price_promo >= 15),
+  );
+  assert.ok(
+    promo.some((p: Json) => p.price_promo === 15),
+    'one at exactly 15',
+  );
+  assert.equal(new Set(promo.map((p: Json) => p.id)).size, promo.length);
   const picture = await s.get(`/uploads/promo/${promo[0].picture}`);
   assert.equal(picture.statusCode, 200);
   assert.equal(picture.headers['content-type'], 'image/png');
@@ -69,7 +99,7 @@ test('search takes its text from one percent-encoded segment', async (t) => {
   const search = async (text: string) => {
     const res = await s.get(`${API}/promo/search/${encodeURIComponent(text)}`);
     assert.equal(res.statusCode, 200, text);
-    return res.json().resultat as any[];
+    return res.json().resultat as Json[];
   };
 
   await t.test('accents and case are ignored', async () => {
@@ -81,7 +111,9 @@ test('search takes its text from one percent-encoded segment', async (t) => {
 
   await t.test('brand names match', async () => {
     const r = await search('Coco & Co');
-    assert.ok(r.length > 0 && r.every((p) => p.marque === 'Coco & Co' || /coco & co/i.test(p.description)));
+    assert.ok(
+      r.length > 0 && r.every((p) => p.marque === 'Coco & Co' || /coco & co/i.test(p.description)),
+    );
   });
 
   await t.test('"/", "?", "%" and "_" stay inside the text', async () => {
@@ -90,7 +122,11 @@ test('search takes its text from one percent-encoded segment', async (t) => {
     saved.run();
     for (const text of ['50/50 ?', '50/50', ' ?']) {
       const r = await search(text);
-      assert.deepEqual(r.map((p) => p.id), [7], text);
+      assert.deepEqual(
+        r.map((p) => p.id),
+        [7],
+        text,
+      );
     }
     assert.deepEqual(await search('100%'), []);
     assert.deepEqual(await search('_'), []);
@@ -125,7 +161,7 @@ test('brands and ranges: lists with full picture addresses, single items, and th
 
       const { promo } = (await s.get(`${API}${byPath}${list[0].id}`)).json();
       assert.ok(promo.length > 0);
-      assert.ok(promo.every((p: any) => p[productKey] === list[0].libelle));
+      assert.ok(promo.every((p: Json) => p[productKey] === list[0].libelle));
 
       // The last item has no product on promotion: a failure with a msg, as for an unknown id.
       for (const id of [list[list.length - 1].id, 999]) {

@@ -38,12 +38,17 @@ export interface TestServer {
 }
 
 /** A server on its own temporary data folder, with a small built app holding index.html. */
-export async function makeServer(options: ServerOptions & { withApp?: boolean } = {}): Promise<TestServer> {
+export async function makeServer(
+  options: ServerOptions & { withApp?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   if (!options.dataDir) seededCopy(dataDir);
   const appDir = options.appDir ?? tempDir('tressa-app-');
   if (options.withApp !== false && !options.appDir) {
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>TRESSA app</title><app-root></app-root>');
+    writeFileSync(
+      join(appDir, 'index.html'),
+      '<!doctype html><title>TRESSA app</title><app-root></app-root>',
+    );
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
   }
@@ -71,7 +76,9 @@ export function multipart(
   const boundary = '----tressa' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
   }
   if (file) {
     chunks.push(
@@ -84,7 +91,10 @@ export function multipart(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** The smallest valid PNG: one pixel. */
@@ -92,3 +102,7 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A decoded JSON reply, read freely by the assertions. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;

@@ -8,7 +8,11 @@ const ESCAPED = '&lt;script&gt;alert(1)&lt;/script&gt;&quot;&#39;&amp;';
 /** The href values of the page's links. */
 const links = (body: string) => [...body.matchAll(/<a [^>]*href="([^"]*)"/g)].map((m) => m[1]);
 
-function assertMobilePage(res: { statusCode: number; headers: Record<string, unknown>; body: string }) {
+function assertMobilePage(res: {
+  statusCode: number;
+  headers: Record<string, unknown>;
+  body: string;
+}) {
   assert.match(String(res.headers['content-type']), /^text\/html/);
   assert.match(res.body, /<meta name="viewport" content="width=device-width/);
   assert.match(res.body, /#ff9000/);
@@ -16,7 +20,9 @@ function assertMobilePage(res: { statusCode: number; headers: Record<string, unk
 
 test('card page: amount in euros, e-mail, a pay link to exactly the return address and a cancel link', async () => {
   const s = await makeServer();
-  const res = await s.get(`/payment/call_request.php?amount=24&email=${encodeURIComponent('awa+1@tressa.test')}`);
+  const res = await s.get(
+    `/payment/call_request.php?amount=24&email=${encodeURIComponent('awa+1@tressa.test')}`,
+  );
   assert.equal(res.statusCode, 200);
   assertMobilePage(res);
   assert.match(res.body, /24 €/);
@@ -47,10 +53,13 @@ test('gateway page: shows what it was given and pays to exactly /gateway/payment
   const seg = encodeURIComponent;
 
   await t.test('full address', async () => {
-    const res = await s.get(`/gateway/payment/199/${seg('awa@tressa.test')}/${seg('Awa')}/${seg('Diallo')}/+33/${seg('6 12 34 56 78')}`);
+    const res = await s.get(
+      `/gateway/payment/199/${seg('awa@tressa.test')}/${seg('Awa')}/${seg('Diallo')}/+33/${seg('6 12 34 56 78')}`,
+    );
     assert.equal(res.statusCode, 200);
     assertMobilePage(res);
-    for (const text of ['199 €', 'awa@tressa.test', 'Awa Diallo', '+33 6 12 34 56 78']) assert.ok(res.body.includes(text), text);
+    for (const text of ['199 €', 'awa@tressa.test', 'Awa Diallo', '+33 6 12 34 56 78'])
+      assert.ok(res.body.includes(text), text);
     assert.ok(links(res.body).includes('/gateway/payment_success'));
     const done = await s.get('/gateway/payment_success');
     assert.equal(done.statusCode, 200);
@@ -64,7 +73,11 @@ test('gateway page: shows what it was given and pays to exactly /gateway/payment
   });
 
   await t.test('incomplete addresses are refused', async () => {
-    for (const url of ['/gateway/payment/150/a@b.c/Awa', '/gateway/payment/x/a@b.c/A/B/+33/0600', '/gateway/payment/150/a@b.c/A/B/+34/0600']) {
+    for (const url of [
+      '/gateway/payment/150/a@b.c/Awa',
+      '/gateway/payment/x/a@b.c/A/B/+33/0600',
+      '/gateway/payment/150/a@b.c/A/B/+34/0600',
+    ]) {
       assert.equal((await s.get(url)).statusCode, 400, url);
     }
   });

@@ -1,9 +1,26 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { API, DEMO, GUEST, makeServer } from './helpers.ts';
+import { API, DEMO, GUEST, makeServer, type Json } from './helpers.ts';
 
-const SALON_FIELDS = ['id', 'name', 'picture', 'picture_second', 'address', 'description', 'web', 'url_facebook',
-  'url_instagram', 'houre_open', 'houre_close', 'reduction_promo', 'phone', 'mobile', 'lat', 'lng', 'rate'];
+const SALON_FIELDS = [
+  'id',
+  'name',
+  'picture',
+  'picture_second',
+  'address',
+  'description',
+  'web',
+  'url_facebook',
+  'url_instagram',
+  'houre_open',
+  'houre_close',
+  'reduction_promo',
+  'phone',
+  'mobile',
+  'lat',
+  'lng',
+  'rate',
+];
 
 test('salon categories and their salons around Paris', async () => {
   const s = await makeServer();
@@ -37,12 +54,25 @@ test('salon page record: salon 1 exists, pictures are served, the variety the pa
   for (const pic of [salon.picture, salon.picture_second]) {
     assert.equal((await s.get(`/uploads/shops/${pic}`)).statusCode, 200);
   }
-  const all = (await Promise.all([1, 2, 3, 4].map((r) => s.get(`${API}/rubriques/${r}`))))
-    .flatMap((r) => r.json().salons);
-  assert.ok(all.some((x) => !x.web), 'a salon without website');
-  assert.ok(all.some((x) => !x.houre_open), 'a salon without hours');
-  assert.ok(all.some((x) => x.reduction_promo == null), 'a salon without discount');
-  assert.ok(all.some((x) => x.rate == null), 'a salon without rating');
+  const all = (await Promise.all([1, 2, 3, 4].map((r) => s.get(`${API}/rubriques/${r}`)))).flatMap(
+    (r) => r.json().salons,
+  );
+  assert.ok(
+    all.some((x) => !x.web),
+    'a salon without website',
+  );
+  assert.ok(
+    all.some((x) => !x.houre_open),
+    'a salon without hours',
+  );
+  assert.ok(
+    all.some((x) => x.reduction_promo == null),
+    'a salon without discount',
+  );
+  assert.ok(
+    all.some((x) => x.rate == null),
+    'a salon without rating',
+  );
   assert.equal((await s.get(`${API}/shops/999`)).statusCode, 404);
 });
 
@@ -51,24 +81,49 @@ test('a rating with stars changes the salon rate; a comment alone does not', asy
   const salon = (await s.get(`${API}/shops/12`)).json();
   assert.equal(salon.rate, null);
 
-  const comment = await s.post(`${API}/rate/shop/`, { comment: 'Super', shop_name: salon.name, user_id: DEMO.id });
+  const comment = await s.post(`${API}/rate/shop/`, {
+    comment: 'Super',
+    shop_name: salon.name,
+    user_id: DEMO.id,
+  });
   assert.deepEqual(comment.json(), { status: 1, msg: 'Merci pour votre avis !' });
   assert.equal((await s.get(`${API}/shops/12`)).json().rate, null);
 
-  await s.post(`${API}/rate/shop/`, { comment: 'Top', shop_name: salon.name, user_id: DEMO.id, shop_rate: 5 });
-  await s.post(`${API}/rate/shop/`, { comment: 'Bien', shop_name: salon.name, user_id: GUEST.id, shop_rate: 2 });
+  await s.post(`${API}/rate/shop/`, {
+    comment: 'Top',
+    shop_name: salon.name,
+    user_id: DEMO.id,
+    shop_rate: 5,
+  });
+  await s.post(`${API}/rate/shop/`, {
+    comment: 'Bien',
+    shop_name: salon.name,
+    user_id: GUEST.id,
+    shop_rate: 2,
+  });
   assert.equal((await s.get(`${API}/shops/12`)).json().rate, 4, 'rounded average of 5 and 2');
-  const inList = (await s.get(`${API}/rubriques/2`)).json().salons.find((x: any) => x.id === 12);
+  const inList = (await s.get(`${API}/rubriques/2`)).json().salons.find((x: Json) => x.id === 12);
   assert.equal(inList.rate, 4);
 
-  const unknown = await s.post(`${API}/rate/shop/`, { comment: 'x', shop_name: 'Nulle part', user_id: DEMO.id });
+  const unknown = await s.post(`${API}/rate/shop/`, {
+    comment: 'x',
+    shop_name: 'Nulle part',
+    user_id: DEMO.id,
+  });
   assert.equal(unknown.statusCode, 404);
 });
 
 test('appointments: accepted, refused for a taken slot or a member without subscription', async () => {
   const s = await makeServer();
-  const body = { date: '2030-03-05', hour: '09:05', package_name: 'Premium', user_id: DEMO.id, shop_id: 1,
-    shop: 'Lumera', description: 'Acun' };
+  const body = {
+    date: '2030-03-05',
+    hour: '09:05',
+    package_name: 'Premium',
+    user_id: DEMO.id,
+    shop_id: 1,
+    shop: 'Lumera',
+    description: 'Acun',
+  };
   const ok = (await s.post(`${API}/rdvs-new/`, body)).json();
   assert.equal(ok.status, 1);
   assert.equal(typeof ok.msg, 'string');
@@ -82,11 +137,19 @@ test('appointments: accepted, refused for a taken slot or a member without subsc
   assert.equal(taken.status, 0);
   assert.equal(typeof taken.msg, 'string');
 
-  const past = (await s.post(`${API}/rdvs-new/`, { ...body, date: '2021-03-05', hour: '23:30' })).json();
+  const past = (
+    await s.post(`${API}/rdvs-new/`, { ...body, date: '2021-03-05', hour: '23:30' })
+  ).json();
   assert.equal(past.status, 1, 'a date in the past is accepted');
 
-  const noSub = (await s.post(`${API}/rdvs-new/`, { ...body, user_id: GUEST.id, hour: '10:00', package_name: null }))
-    .json();
+  const noSub = (
+    await s.post(`${API}/rdvs-new/`, {
+      ...body,
+      user_id: GUEST.id,
+      hour: '10:00',
+      package_name: null,
+    })
+  ).json();
   assert.equal(noSub.status, 0);
   assert.equal(noSub.msg, 'Veuillez vous abonner pour prendre rendez-vous');
 });

@@ -5,13 +5,23 @@ import { join } from 'node:path';
 import { API, DEMO, makeServer, multipart, PNG_1PX } from './helpers.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(32),
+]);
 
 test('avatar upload stores the picture under a server-made name and applies the form fields', async () => {
   const s = await makeServer();
   const { user } = (await s.get(`${API}/users/${DEMO.id}`)).json();
   const fields = { ...user, firstname: 'Awa-Upload', pays: 'null', type: 'Premium' };
-  const form = multipart(fields, { name: 'avatar', filename: '../../etc/passwd.jpg', type: 'image/png', data: PNG_1PX });
+  const form = multipart(fields, {
+    name: 'avatar',
+    filename: '../../etc/passwd.jpg',
+    type: 'image/png',
+    data: PNG_1PX,
+  });
   const res = await s.inject({ method: 'POST', url: `${API}/users/${DEMO.id}`, ...form });
   assert.equal(res.statusCode, 200, res.body);
   const body = res.json();
@@ -38,13 +48,43 @@ test('upload accepts JPEG, PNG and WebP; refuses other types, fakes, big files a
   const cases: [string, Parameters<typeof multipart>[1] | undefined, number, number?][] = [
     ['jpeg', { name: 'avatar', filename: 'name.jpg', type: 'image/jpeg', data: JPEG }, 200],
     ['webp', { name: 'avatar', filename: 'name.webp', type: 'image/webp', data: WEBP }, 200],
-    ['gif type', { name: 'avatar', filename: 'a.gif', type: 'image/gif', data: Buffer.from('GIF89a') }, 415],
-    ['html sent as png', { name: 'avatar', filename: 'a.png', type: 'image/png', data: Buffer.from('<script>x</script>') }, 415],
-    ['over 5 MB', { name: 'avatar', filename: 'big.png', type: 'image/png',
-      data: Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]) }, 413],
-    ['file under another name', { name: 'photo', filename: 'a.png', type: 'image/png', data: PNG_1PX }, 400],
+    [
+      'gif type',
+      { name: 'avatar', filename: 'a.gif', type: 'image/gif', data: Buffer.from('GIF89a') },
+      415,
+    ],
+    [
+      'html sent as png',
+      {
+        name: 'avatar',
+        filename: 'a.png',
+        type: 'image/png',
+        data: Buffer.from('<script>x</script>'),
+      },
+      415,
+    ],
+    [
+      'over 5 MB',
+      {
+        name: 'avatar',
+        filename: 'big.png',
+        type: 'image/png',
+        data: Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]),
+      },
+      413,
+    ],
+    [
+      'file under another name',
+      { name: 'photo', filename: 'a.png', type: 'image/png', data: PNG_1PX },
+      400,
+    ],
     ['no file', undefined, 400],
-    ['unknown member', { name: 'avatar', filename: 'a.png', type: 'image/png', data: PNG_1PX }, 404, 999],
+    [
+      'unknown member',
+      { name: 'avatar', filename: 'a.png', type: 'image/png', data: PNG_1PX },
+      404,
+      999,
+    ],
   ];
   for (const [name, file, status, id] of cases) {
     await t.test(name, async () => {
@@ -57,5 +97,9 @@ test('upload accepts JPEG, PNG and WebP; refuses other types, fakes, big files a
       else assert.equal(after, before);
     });
   }
-  assert.equal(readdirSync(join(s.dataDir, 'uploads', 'avatars')).length, 2, 'only the accepted pictures are kept');
+  assert.equal(
+    readdirSync(join(s.dataDir, 'uploads', 'avatars')).length,
+    2,
+    'only the accepted pictures are kept',
+  );
 });

@@ -11,12 +11,23 @@ import { checker, HttpError } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { Id, IdParams, LIMITS, MemberReply, Scalar, StatusReply, Text } from '../schemas.ts';
 import { EDITABLE_FIELDS, type MemberChanges } from '../store.ts';
-import { EMAIL, given, isFullAddress, memberReply, requireMember, type ApiOptions } from './common.ts';
+import {
+  EMAIL,
+  given,
+  isFullAddress,
+  memberReply,
+  requireMember,
+  type ApiOptions,
+} from './common.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 /** Longest multipart form field; a longer one is refused, never cut. */
 export const FORM_FIELD_MAX_BYTES = 16 * 1024;
-const AVATAR_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const AVATAR_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
 const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée';
 
 /** The member's own fields, as the registration and the profile edit send them. */
@@ -34,34 +45,56 @@ const memberFields = {
 };
 
 /** A resent member record: the fields above, others passed through (and ignored). */
-const MemberEdit = Type.Object({
-  ...memberFields,
-  email: Type.Optional(Text(LIMITS.email)),
-  password: Type.Optional(Text(LIMITS.password)),
-  type: Type.Optional(Scalar(LIMITS.generic)),
-}, { additionalProperties: true });
+const MemberEdit = Type.Object(
+  {
+    ...memberFields,
+    email: Type.Optional(Text(LIMITS.email)),
+    password: Type.Optional(Text(LIMITS.password)),
+    type: Type.Optional(Scalar(LIMITS.generic)),
+  },
+  { additionalProperties: true },
+);
 const checkMemberEdit = checker(MemberEdit);
 
-const LoginBody = Type.Object({
-  email: Type.String({ maxLength: LIMITS.email }),
-  password: Type.String({ maxLength: LIMITS.password }),
-}, { additionalProperties: true });
+const LoginBody = Type.Object(
+  {
+    email: Type.String({ maxLength: LIMITS.email }),
+    password: Type.String({ maxLength: LIMITS.password }),
+  },
+  { additionalProperties: true },
+);
 
-const RegisterBody = Type.Object({
-  ...memberFields,
-  email: Type.String({ maxLength: LIMITS.email }),
-  password: Type.String({ minLength: 1, maxLength: LIMITS.password }),
-  password_confirmation: Type.Optional(Type.Union([Type.String({ maxLength: LIMITS.password }), Type.Null()])),
-  onesignal_id: Type.Optional(Text(LIMITS.generic)),
-  token: Type.Optional(Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 20 })),
-  condition: Type.Optional(Scalar(20)),
-}, { additionalProperties: true });
+const RegisterBody = Type.Object(
+  {
+    ...memberFields,
+    email: Type.String({ maxLength: LIMITS.email }),
+    password: Type.String({ minLength: 1, maxLength: LIMITS.password }),
+    password_confirmation: Type.Optional(
+      Type.Union([Type.String({ maxLength: LIMITS.password }), Type.Null()]),
+    ),
+    onesignal_id: Type.Optional(Text(LIMITS.generic)),
+    token: Type.Optional(
+      Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 20 }),
+    ),
+    condition: Type.Optional(Scalar(20)),
+  },
+  { additionalProperties: true },
+);
 
 /** The picture kind found in the first bytes, or null when it is none of the accepted ones. */
 function sniffImage(buf: Buffer): string | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    buf.length >= 12 &&
+    buf.toString('latin1', 0, 4) === 'RIFF' &&
+    buf.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   return null;
 }
 
@@ -92,106 +125,155 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
     return store.updateMember(id, changes) ? null : EMAIL_TAKEN;
   }
 
-  app.post('/login-new', {
-    schema: { body: LoginBody, response: { 200: MemberReply } },
-  }, async (request) => {
-    const found = store.passwordHash(request.body.email.trim());
-    const ok = await verifyPassword(request.body.password, found?.hash);
-    if (!found || !ok) return { status: 0, msg: 'Email ou mot de passe incorrect' };
-    return memberReply(store, found.id, 'Connexion réussie');
-  });
-
-  app.post('/logout', {
-    schema: { body: Type.Object({ user_id: Id }, { additionalProperties: true }), response: { 200: StatusReply } },
-  }, async (request) => {
-    requireMember(store, request.body.user_id);
-    return { status: 1, msg: 'Déconnexion réussie' };
-  });
-
-  app.post('/password/email', {
-    schema: {
-      body: Type.Object({ email: Type.String({ maxLength: LIMITS.email }), forgot: Type.Optional(Scalar(20)) }, { additionalProperties: true }),
-      response: { 200: StatusReply },
+  app.post(
+    '/login-new',
+    {
+      schema: { body: LoginBody, response: { 200: MemberReply } },
     },
-  }, async (request) => {
-    const email = request.body.email.trim();
-    if (!EMAIL.test(email)) {
-      throw new HttpError(422, 'Veuillez saisir une adresse email valide', { errors: { email: ['Adresse email invalide'] } });
-    }
-    if (!store.memberByEmail(email)) {
-      const msg = "Aucun compte n'est associé à cette adresse email";
-      throw new HttpError(422, msg, { errors: { email: [msg] } });
-    }
-    return { status: 1, msg: 'Un email de réinitialisation du mot de passe vous a été envoyé' };
-  });
+    async (request) => {
+      const found = store.passwordHash(request.body.email.trim());
+      const ok = await verifyPassword(request.body.password, found?.hash);
+      if (!found || !ok) return { status: 0, msg: 'Email ou mot de passe incorrect' };
+      return memberReply(store, found.id, 'Connexion réussie');
+    },
+  );
 
-  app.post('/register/', {
-    schema: { body: RegisterBody, response: { 200: MemberReply } },
-  }, async (request) => {
-    const b = request.body;
-    const email = b.email.trim();
-    const password = b.password;
-    if (!EMAIL.test(email)) throw new HttpError(422, 'Adresse email invalide');
-    if (b.password_confirmation != null && b.password_confirmation !== password) {
-      throw new HttpError(422, 'Les mots de passe ne correspondent pas');
-    }
-    if (b.condition !== undefined && b.condition !== true && b.condition !== 'true' && b.condition !== 1) {
-      throw new HttpError(422, "Veuillez accepter les conditions générales d'utilisation.");
-    }
-    const token = given(b.token)?.trim();
-    if (token !== undefined && !/^\d{1,7}$/.test(token)) throw new HttpError(400, 'Champ invalide : token');
-    // Spares the hashing for a plain duplicate; the store checks again as it inserts.
-    if (store.memberByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
+  app.post(
+    '/logout',
+    {
+      schema: {
+        body: Type.Object({ user_id: Id }, { additionalProperties: true }),
+        response: { 200: StatusReply },
+      },
+    },
+    async (request) => {
+      requireMember(store, request.body.user_id);
+      return { status: 1, msg: 'Déconnexion réussie' };
+    },
+  );
 
-    const avatar = given(b.avatar) ?? '';
-    const id = store.createMember({
-      firstname: given(b.firstname) ?? '',
-      lastname: given(b.lastname) ?? '',
-      email,
-      phone: given(b.phone) ?? '',
-      avatar: isFullAddress(avatar) ? avatar : '',
-      pays: given(b.pays) ?? '',
-      code_postal: given(b.code_postal) ?? '',
-      numero_rue: given(b.numero_rue) ?? '',
-      birthday: given(b.birthday) ?? '',
-      gender: given(b.gender) ?? '',
-      onesignale_id: given(b.onesignale_id) ?? given(b.onesignal_id) ?? null,
-      password_hash: await hashPassword(password),
-    });
-    if (id === null) throw new HttpError(409, EMAIL_TAKEN);
-    if (token !== undefined) {
-      // Stands for the confirmation e-mail: listed by GET /dev/outbox.
-      store.addOutbox(email, String(Number(token)));
-      request.log.info(`outbox: confirmation code for member ${id}`);
-    }
-    return memberReply(store, id, 'Inscription réussie, un email de confirmation vous a été envoyé');
-  });
+  app.post(
+    '/password/email',
+    {
+      schema: {
+        body: Type.Object(
+          { email: Type.String({ maxLength: LIMITS.email }), forgot: Type.Optional(Scalar(20)) },
+          { additionalProperties: true },
+        ),
+        response: { 200: StatusReply },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      if (!EMAIL.test(email)) {
+        throw new HttpError(422, 'Veuillez saisir une adresse email valide', {
+          errors: { email: ['Adresse email invalide'] },
+        });
+      }
+      if (!store.memberByEmail(email)) {
+        const msg = "Aucun compte n'est associé à cette adresse email";
+        throw new HttpError(422, msg, { errors: { email: [msg] } });
+      }
+      return { status: 1, msg: 'Un email de réinitialisation du mot de passe vous a été envoyé' };
+    },
+  );
 
-  app.get('/users/:id', { schema: { params: IdParams, response: { 200: MemberReply } } }, async (request) =>
-    memberReply(store, request.params.id, 'Membre trouvé'));
+  app.post(
+    '/register/',
+    {
+      schema: { body: RegisterBody, response: { 200: MemberReply } },
+    },
+    async (request) => {
+      const b = request.body;
+      const email = b.email.trim();
+      const password = b.password;
+      if (!EMAIL.test(email)) throw new HttpError(422, 'Adresse email invalide');
+      if (b.password_confirmation != null && b.password_confirmation !== password) {
+        throw new HttpError(422, 'Les mots de passe ne correspondent pas');
+      }
+      if (
+        b.condition !== undefined &&
+        b.condition !== true &&
+        b.condition !== 'true' &&
+        b.condition !== 1
+      ) {
+        throw new HttpError(422, "Veuillez accepter les conditions générales d'utilisation.");
+      }
+      const token = given(b.token)?.trim();
+      if (token !== undefined && !/^\d{1,7}$/.test(token))
+        throw new HttpError(400, 'Champ invalide : token');
+      // Spares the hashing for a plain duplicate; the store checks again as it inserts.
+      if (store.memberByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
 
-  app.get('/users/email/:email', {
-    schema: { params: Type.Object({ email: Type.String({ maxLength: LIMITS.email }) }), response: { 200: MemberReply } },
-  }, async (request) => {
-    const email = request.params.email.trim();
-    const member = email ? store.memberByEmail(email) : undefined;
-    if (!member) throw new HttpError(404, "Aucun membre n'utilise cette adresse email", { status: 0 });
-    return memberReply(store, member.id, 'Membre trouvé');
-  });
+      const avatar = given(b.avatar) ?? '';
+      const id = store.createMember({
+        firstname: given(b.firstname) ?? '',
+        lastname: given(b.lastname) ?? '',
+        email,
+        phone: given(b.phone) ?? '',
+        avatar: isFullAddress(avatar) ? avatar : '',
+        pays: given(b.pays) ?? '',
+        code_postal: given(b.code_postal) ?? '',
+        numero_rue: given(b.numero_rue) ?? '',
+        birthday: given(b.birthday) ?? '',
+        gender: given(b.gender) ?? '',
+        onesignale_id: given(b.onesignale_id) ?? given(b.onesignal_id) ?? null,
+        password_hash: await hashPassword(password),
+      });
+      if (id === null) throw new HttpError(409, EMAIL_TAKEN);
+      if (token !== undefined) {
+        // Stands for the confirmation e-mail: listed by GET /dev/outbox.
+        store.addOutbox(email, String(Number(token)));
+        request.log.info(`outbox: confirmation code for member ${id}`);
+      }
+      return memberReply(
+        store,
+        id,
+        'Inscription réussie, un email de confirmation vous a été envoyé',
+      );
+    },
+  );
+
+  app.get(
+    '/users/:id',
+    { schema: { params: IdParams, response: { 200: MemberReply } } },
+    async (request) => memberReply(store, request.params.id, 'Membre trouvé'),
+  );
+
+  app.get(
+    '/users/email/:email',
+    {
+      schema: {
+        params: Type.Object({ email: Type.String({ maxLength: LIMITS.email }) }),
+        response: { 200: MemberReply },
+      },
+    },
+    async (request) => {
+      const email = request.params.email.trim();
+      const member = email ? store.memberByEmail(email) : undefined;
+      if (!member)
+        throw new HttpError(404, "Aucun membre n'utilise cette adresse email", { status: 0 });
+      return memberReply(store, member.id, 'Membre trouvé');
+    },
+  );
 
   // Same address for the JSON profile edit and the multipart picture upload. Both bodies are
   // checked against the same schema in the handler.
-  app.post('/users/:id', {
-    schema: { params: IdParams, response: { 200: MemberReply } },
-  }, async (request) => {
-    const { id } = request.params;
-    requireMember(store, id);
-    if (request.isMultipart()) return uploadAvatar(id, request);
-    if (request.body == null) throw new HttpError(400, 'Corps JSON manquant');
-    const refusal = applyChanges(id, await changesFrom(checkMemberEdit(request.body)));
-    if (refusal) return { status: 0, msg: refusal };
-    return memberReply(store, id, 'Profil mis à jour');
-  });
+  app.post(
+    '/users/:id',
+    {
+      schema: { params: IdParams, response: { 200: MemberReply } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      requireMember(store, id);
+      if (request.isMultipart()) return uploadAvatar(id, request);
+      if (request.body == null) throw new HttpError(400, 'Corps JSON manquant');
+      const refusal = applyChanges(id, await changesFrom(checkMemberEdit(request.body)));
+      if (refusal) return { status: 0, msg: refusal };
+      return memberReply(store, id, 'Profil mis à jour');
+    },
+  );
 
   async function uploadAvatar(id: number, request: FastifyRequest) {
     const fields: Record<string, string> = Object.create(null);
@@ -203,7 +285,8 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
           if (part.valueTruncated) throw new HttpError(413, `Champ trop long : ${part.fieldname}`);
           const value = String(part.value);
           // How the phone writes absent and non-text values; those leave the field unchanged.
-          if (!['null', 'undefined', '[object Object]'].includes(value)) fields[part.fieldname] = value;
+          if (!['null', 'undefined', '[object Object]'].includes(value))
+            fields[part.fieldname] = value;
           continue;
         }
         if (part.fieldname !== 'avatar' || picture || refusal) {
@@ -217,7 +300,8 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
         }
         const buf = await part.toBuffer(); // over 5 MB: throws, answered 413
         const ext = sniffImage(buf);
-        if (!ext) refusal = new HttpError(415, "Le fichier envoyé n'est pas une image JPEG, PNG ou WebP");
+        if (!ext)
+          refusal = new HttpError(415, "Le fichier envoyé n'est pas une image JPEG, PNG ou WebP");
         else picture = { buf, ext };
       }
     } catch (err) {

@@ -8,7 +8,10 @@ import shop from './shop.ts';
 import sponsorship from './sponsorship.ts';
 import subscriptions from './subscriptions.ts';
 
-const api: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dataDir, publicOrigin }) => {
+const api: FastifyPluginAsyncTypebox<ApiOptions> = async (
+  app,
+  { store, dataDir, publicOrigin },
+) => {
   for (const routes of [accounts, subscriptions, shop, orders, salons, sponsorship]) {
     await app.register(routes, { store, dataDir, publicOrigin });
   }

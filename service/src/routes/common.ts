@@ -15,7 +15,8 @@ export const EMAIL = /^[^\s@]+@[^\s@]+$/;
 /** A text value sent by the app; absent and null leave the stored value unchanged. */
 export function given(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
   return undefined;
 }
 

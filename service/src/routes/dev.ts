@@ -25,13 +25,19 @@ const dev: FastifyPluginAsyncTypebox<DevOptions> = async (app, { store, faults, 
   });
 
   // The e-mails a real service would send: registration confirmation codes.
-  app.get('/outbox', {
-    schema: { querystring: Type.Object({ email: Type.Optional(Type.String({ maxLength: 254 })) }) },
-  }, async (request) => {
-    const { email } = request.query;
-    const all = store.outbox();
-    return email ? all.filter((m) => m.email.toLowerCase() === email.toLowerCase()) : all;
-  });
+  app.get(
+    '/outbox',
+    {
+      schema: {
+        querystring: Type.Object({ email: Type.Optional(Type.String({ maxLength: 254 })) }),
+      },
+    },
+    async (request) => {
+      const { email } = request.query;
+      const all = store.outbox();
+      return email ? all.filter((m) => m.email.toLowerCase() === email.toLowerCase()) : all;
+    },
+  );
 
   app.get('/faults', async () => faults.list());
   app.post('/faults', { schema: { body: faultSchema } }, async (request, reply) => {

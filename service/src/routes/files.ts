@@ -18,7 +18,10 @@ function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
-export default async function files(app: FastifyInstance, { dataDir, publicDir, appDir }: FilesOptions) {
+export default async function files(
+  app: FastifyInstance,
+  { dataDir, publicDir, appDir }: FilesOptions,
+) {
   // Uploaded avatars (data folder) first, then the pictures shipped with the service.
   await app.register(fastifyStatic, {
     root: [join(dataDir, 'uploads'), join(publicDir, 'uploads')],
@@ -36,12 +39,22 @@ export default async function files(app: FastifyInstance, { dataDir, publicDir, 
       return reply
         .code(200)
         .type('text/html; charset=utf-8')
-        .send(page('TRESSA', html`
-<div class="card">
-  <h1>Application non construite</h1>
-  <p>Le service fonctionne, mais l'application n'est pas encore construite dans <code>${appDir}</code>.</p>
-  <p>Lancez <code>npm run build:dev</code> à la racine du dépôt, puis rechargez cette page.</p>
-</div>`));
+        .send(
+          page(
+            'TRESSA',
+            html` <div class="card">
+              <h1>Application non construite</h1>
+              <p>
+                Le service fonctionne, mais l'application n'est pas encore construite dans
+                <code>${appDir}</code>.
+              </p>
+              <p>
+                Lancez <code>npm run build:dev</code> à la racine du dépôt, puis rechargez cette
+                page.
+              </p>
+            </div>`,
+          ),
+        );
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
   }
@@ -63,6 +76,10 @@ export default async function files(app: FastifyInstance, { dataDir, publicDir, 
       (request as { spaFallback?: boolean }).spaFallback = true;
       return sendIndex(reply);
     }
-    return fail(reply, 404, underPrefix(path, '/api') ? 'Adresse inconnue du service' : 'Introuvable');
+    return fail(
+      reply,
+      404,
+      underPrefix(path, '/api') ? 'Adresse inconnue du service' : 'Introuvable',
+    );
   });
 }
