@@ -95,10 +95,9 @@ export class PaymentFlows {
         session.finish();
         void this.busy.dismiss();
         session.browser.close();
-        this.presenteAlert(
-          html`Merci pour votre abonnement, un email vous à été envoyé.<br />Package:
-            <b>${data.package_name}</b>`,
-        );
+        // The message is markup: kept as written, not reflowed.
+        // prettier-ignore
+        this.presenteAlert(html`Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>${data.package_name}</b>`);
         void this.nav.navigateBack('/main');
       },
       (failure) => {
