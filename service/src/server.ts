@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -112,6 +113,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send(),
   );
 
+  // Replies are compressed when the caller accepts it (brotli first, then gzip): the app's
+  // files as well as the API's JSON. Request bodies are taken as sent, never inflated here.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(multipart, {
     limits: {
       fileSize: AVATAR_MAX_BYTES,

@@ -1,6 +1,9 @@
-// Picture folders and the built member app, with its single-page fallback.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Picture folders and the built member app, with its single-page fallback, cached as a real
+// deployment would: hashed build files for a year, everything else revalidated on each use.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { Type } from 'typebox';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fail } from '../errors.ts';
@@ -12,16 +15,21 @@ export interface FilesOptions {
   appDir: string;
 }
 
-const NOT_APP = ['/api', '/payment', '/gateway', '/uploads', '/conditions', '/dev'];
+const NOT_APP = ['/api', '/payment', '/gateway', '/uploads', '/conditions', '/dev', '/tiles'];
+
+/** Build files named with their content hash ("chunk-ABCD1234.js", "styles-XXXXXXXX.css.map"). */
+export const HASHED_NAME = /-[A-Z0-9]{8,}(\.[A-Za-z0-9]+)+$/;
+const NO_CACHE = 'no-cache';
+const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
-export default async function files(
-  app: FastifyInstance,
-  { dataDir, publicDir, appDir }: FilesOptions,
-) {
+const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
+  app,
+  { dataDir, publicDir, appDir },
+) => {
   // Uploaded avatars (data folder) first, then the pictures shipped with the service.
   await app.register(fastifyStatic, {
     root: [join(dataDir, 'uploads'), join(publicDir, 'uploads')],
@@ -32,12 +40,17 @@ export default async function files(
     maxAge: 3600_000,
   });
 
+  // Requests already answered with index.html by the fallback, so that a missing index.html
+  // does not loop back into it.
+  const fellBack = new WeakSet<FastifyRequest>();
+
   const hasIndex = () => existsSync(join(appDir, 'index.html'));
 
   function sendIndex(reply: FastifyReply) {
     if (!hasIndex()) {
       return reply
         .code(200)
+        .header('cache-control', NO_CACHE)
         .type('text/html; charset=utf-8')
         .send(
           page(
@@ -56,24 +69,35 @@ export default async function files(
           ),
         );
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+    return reply
+      .header('cache-control', NO_CACHE)
+      .sendFile('index.html', appDir, { cacheControl: false });
   }
 
   app.get('/', async (_, reply) => sendIndex(reply));
-  app.get('/*', async (request, reply) => {
-    const rel = (request.params as { '*': string })['*'];
-    return reply.sendFile(rel, appDir, { index: false, dotfiles: 'deny' });
-  });
+  app.get(
+    '/*',
+    { schema: { params: Type.Object({ '*': Type.String() }) } },
+    async (request, reply) => {
+      const rel = request.params['*'];
+      const options = { index: false, dotfiles: 'deny' } as const;
+      if (HASHED_NAME.test(rel))
+        return reply.sendFile(rel, appDir, { ...options, maxAge: YEAR_MS, immutable: true });
+      return reply
+        .header('cache-control', NO_CACHE)
+        .sendFile(rel, appDir, { ...options, cacheControl: false });
+    },
+  );
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (request.headers.accept ?? '').includes('text/html') &&
       !NOT_APP.some((p) => underPrefix(path, p)) &&
-      !(request as { spaFallback?: boolean }).spaFallback;
+      !fellBack.has(request);
     if (wantsPage) {
-      (request as { spaFallback?: boolean }).spaFallback = true;
+      fellBack.add(request);
       return sendIndex(reply);
     }
     return fail(
@@ -82,4 +106,6 @@ export default async function files(
       underPrefix(path, '/api') ? 'Adresse inconnue du service' : 'Introuvable',
     );
   });
-}
+};
+
+export default files;
