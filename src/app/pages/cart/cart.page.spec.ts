@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { FakeShopApi, cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
+import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
+import { ApiService } from '../../services/api.service';
+import { addBonusLine } from '../../services/cart';
+import { CartLine, CartRecord } from '../../services/records';
+import { CART_UPDATED, CartPage } from './cart.page';
+
+const P10 = productOf(12, { price_promo: 10, title: 'Masque' });
+const P55 = productOf(15, { price_promo: 5.5, title: 'Huile' });
+const P4 = productOf(20, { price_promo: 4, title: 'Gel' });
+
+describe('CartPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  async function setUp(initialStore: Record<string, unknown>) {
+    const bed = fakeEnvironment(initialStore);
+    TestBed.configureTestingModule({
+      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: new FakeShopApi() }],
+    });
+    const fixture = TestBed.createComponent(CartPage);
+    const el = fixture.nativeElement as HTMLElement;
+    const settle = async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    await settle();
+    const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+    const shown = () => ({
+      lines: [...el.querySelectorAll('.line')].map((l) => `${l.querySelector('.title')?.textContent?.trim()} ${l.querySelector('.qty')?.textContent?.trim()} ${l.querySelector('.amount')?.textContent?.trim()}`),
+      subTotal: text('.sub-total .value'),
+      delivery: text('.delivery .value'),
+      total: text('.total .value'),
+    });
+    const stored = () => storeContents(bed.driver)['cart'] as CartRecord | undefined;
+    const click = async (lineIndex: number, selector: string) => {
+      (el.querySelectorAll('.line')[lineIndex].querySelector(selector) as HTMLElement).click();
+      await settle();
+    };
+    return { bed, fixture, el, page: fixture.componentInstance, settle, text, shown, stored, click };
+  }
+
+  it.each([
+    ['no stored cart', {}],
+    ['an empty record', { cart: cartOfLines() }],
+  ])('with %s shows the empty text and neither the totals nor the order card', async (_, store) => {
+    const { el, text } = await setUp(store);
+    expect(text('.empty')).toBe('EMPTYCARTMSG_TXT');
+    expect(el.querySelector('.totals')).toBeNull();
+    expect(el.querySelector('.order')).toBeNull();
+  });
+
+  it('shows lines 10 × 2 and 5.5 × 1 with their amounts and the totals', async () => {
+    const { shown, el } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
+    expect(shown()).toEqual({ lines: ['Masque 2 20.00 €', 'Huile 1 5.50 €'], subTotal: '25.50 €', delivery: '7 €', total: '32.50 €' });
+    expect(el.querySelector('.line img')?.getAttribute('src')).toBe('http://service.test/uploads/promo/produit-12.png');
+    expect(el.querySelector('.order')?.textContent?.trim()).toBe('COMMAND_TXT');
+  });
+
+  it('a cart of bonus lines only: 0.00 and 7.00, with no quantity step', async () => {
+    const { shown, el } = await setUp({ cart: addBonusLine(addBonusLine(null, P10), P55) });
+    expect(shown()).toMatchObject({ subTotal: '0.00 €', total: '7.00 €' });
+    expect(el.querySelectorAll('.line .step')).toHaveLength(0);
+    expect(el.querySelectorAll('.line .gift')).toHaveLength(2);
+  });
+
+  it('+1 on 2 × 4: the line shows 12.00, the sub-total grows by 4.00, the toast follows the write', async () => {
+    const { shown, click, bed, stored } = await setUp({ cart: cartOfLines(lineOf(P4, 2), lineOf(P55, 1)) });
+    await click(0, '.plus');
+    expect(shown()).toMatchObject({ lines: ['Gel 3 12.00 €', 'Huile 1 5.50 €'], subTotal: '17.50 €', total: '24.50 €' });
+    expect(stored()?.line_items.map((l) => [l.qty, l.amount])).toEqual([
+      [3, 12],
+      [1, 5.5],
+    ]);
+    expect(bed.toasts.shown).toEqual([CART_UPDATED]);
+  });
+
+  it('−1 on a line of quantity 1 changes nothing, writes nothing and says nothing', async () => {
+    const { shown, page, bed } = await setUp({ cart: cartOfLines(lineOf(P4, 1)) });
+    const before = bed.driver.texts.get('cart');
+    const write = vi.spyOn(bed.store, 'set');
+    page.changeQty(page.cartItems()[0], 0, -1);
+    await Promise.resolve();
+    expect(shown()).toMatchObject({ lines: ['Gel 1 4.00 €'], subTotal: '4.00 €' });
+    expect(write).not.toHaveBeenCalled();
+    expect(bed.driver.texts.get('cart')).toBe(before);
+    expect(bed.toasts.shown).toEqual([]);
+  });
+
+  it('keeps the running sub-total on the cent through many steps', async () => {
+    const { page, shown, settle } = await setUp({ cart: cartOfLines(lineOf(productOf(1, { price_promo: 0.1, title: 'A' }), 1)) });
+    for (let i = 0; i < 29; i++) page.changeQty(page.cartItems()[0], 0, 1);
+    await settle();
+    expect(shown()).toMatchObject({ lines: ['A 30 3.00 €'], subTotal: '3.00 €', total: '10.00 €' });
+    expect(page.total()).toBe(3);
+  });
+
+  it('removing a line lowers the sub-total once written; removing the last one leaves an empty record', async () => {
+    const { shown, click, stored, bed, text } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
+    await click(0, 'ion-button.remove');
+    expect(shown()).toMatchObject({ lines: ['Huile 1 5.50 €'], subTotal: '5.50 €', total: '12.50 €' });
+    await click(0, 'ion-button.remove');
+    expect(text('.empty')).toBe('EMPTYCARTMSG_TXT');
+    expect(stored()).toEqual({ line_items: [] });
+    expect(bed.toasts.shown).toEqual([]);
+  });
+
+  it('after a failed removal write the sub-total stays as it was', async () => {
+    const { page, bed, settle } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
+    vi.spyOn(bed.store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    page.removeFromCart(page.cartItems()[0], 0);
+    await settle();
+    expect(page.total()).toBe(25.5);
+  });
+
+  it('a guest tapping the order card sees the welcome modal, `redirection` holds "cart", and stays', async () => {
+    const { el, bed, settle } = await setUp({ invite: true, cart: cartOfLines(lineOf(P10, 1)) });
+    (el.querySelector('.order') as HTMLElement).click();
+    await vi.waitFor(() => expect(bed.modals.opened).toHaveLength(1));
+    await settle();
+    expect(bed.modals.opened[0].component).toBe(AboutInviteComponent);
+    expect(storeContents(bed.driver)['redirection']).toBe('cart');
+    expect(bed.nav.calls).toEqual([]);
+  });
+
+  it('a member tapping the order card goes on to the delivery details', async () => {
+    const { el, bed } = await setUp({ cart: cartOfLines(lineOf(P10, 1)) });
+    (el.querySelector('.order') as HTMLElement).click();
+    await vi.waitFor(() => expect(bed.nav.calls).toEqual(['forward /checkout']));
+    expect(bed.modals.opened).toEqual([]);
+  });
+
+  it('shows the lines read once, in the order they were added', async () => {
+    const lines: CartLine[] = [lineOf(P55, 1), lineOf(P10, 3)];
+    const { shown } = await setUp({ cart: cartOfLines(...lines) });
+    expect(shown().lines).toEqual(['Huile 1 5.50 €', 'Masque 3 30.00 €']);
+  });
+});

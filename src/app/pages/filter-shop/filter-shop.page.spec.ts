@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { FakeShopApi } from '../../../testing/fakes-shop';
+import { ApiService } from '../../services/api.service';
+import { ServiceFailure } from '../../services/service-failure';
+import { BRANDS_TITLE, FilterShopPage, NO_BRAND, NO_RANGE, RANGES_TITLE } from './filter-shop.page';
+
+const BRANDS = [
+  { id: 1, libelle: 'Karité Royal', picture: 'http://service.test/uploads/promo/marque-1.png' },
+  { id: 2, libelle: 'Afro Essence', picture: 'http://service.test/uploads/promo/marque-2.png' },
+  { id: 3, libelle: 'Boucles d’Or', picture: 'javascript:alert(1)' },
+];
+
+describe('FilterShopPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  async function setUp(param: string, initialStore: Record<string, unknown> = {}, configure: (api: FakeShopApi) => void = () => undefined) {
+    const bed = fakeEnvironment(initialStore);
+    const api = new FakeShopApi();
+    configure(api);
+    TestBed.configureTestingModule({
+      providers: [
+        ...bed.providers,
+        { provide: ApiService, useValue: api },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ param }) } } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FilterShopPage);
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const cards = () => [...el.querySelectorAll('.item')].map((c) => c.querySelector('.libelle')?.textContent?.trim());
+    return { bed, api, fixture, el, page: fixture.componentInstance, cards };
+  }
+
+  it('parameter 0 with three brands: the title, three cards; a tap stores the brand and returns to the shop', async () => {
+    const { el, cards, bed, api, fixture } = await setUp('0', {}, (a) => (a.marques = BRANDS));
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
+    expect(cards()).toEqual(['Karité Royal', 'Afro Essence', 'Boucles d’Or']);
+    expect([...el.querySelectorAll('.item img')].map((i) => i.getAttribute('src'))).toEqual([BRANDS[0].picture, BRANDS[1].picture]);
+    expect(api.getMarque).toHaveBeenCalledWith();
+    (el.querySelectorAll('.item')[1] as HTMLElement).click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(bed.nav.calls).toEqual(['back /main/shop']));
+    expect(storeContents(bed.driver)['filter']).toEqual({ ...BRANDS[1], type: 'Marque' });
+    expect(bed.toasts.shown).toEqual([]);
+  });
+
+  it('parameter 1 with an empty range list: the title, no card and the toast', async () => {
+    const { el, cards, bed, api } = await setUp('1');
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(RANGES_TITLE);
+    expect(cards()).toEqual([]);
+    expect(api.getGamme).toHaveBeenCalledWith();
+    expect(bed.toasts.shown).toEqual([NO_RANGE]);
+  });
+
+  it.each(['0', '2', 'x'])('parameter %s lists the brands; with none, their toast', async (param) => {
+    const { el, bed } = await setUp(param);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
+    expect(bed.toasts.shown).toEqual([NO_BRAND]);
+  });
+
+  it('a range chosen by a guest is stored as "Gamme" and leads back to the guest shop', async () => {
+    const { el, bed, fixture } = await setUp('1', { invite: true }, (a) => (a.gammes = [{ id: 5, libelle: 'Nutrition' }]));
+    (el.querySelector('.item') as HTMLElement).click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(bed.nav.calls).toEqual(['back /invite/shop']));
+    expect(storeContents(bed.driver)['filter']).toEqual({ id: 5, libelle: 'Nutrition', type: 'Gamme' });
+    expect(storeContents(bed.driver)['invite']).toBe(true);
+  });
+
+  it('a failed list shows nothing', async () => {
+    const { cards, bed } = await setUp('0', {}, (a) => (a.failure = new ServiceFailure(500, {})));
+    expect(cards()).toEqual([]);
+    expect(bed.toasts.shown).toEqual([]);
+  });
+});
