@@ -15,6 +15,7 @@ import { AVATAR_MAX_BYTES, FORM_FIELD_MAX_BYTES } from './routes/accounts.ts';
 import dev from './routes/dev.ts';
 import files from './routes/files.ts';
 import pages from './routes/pages.ts';
+import tiles from './routes/tiles.ts';
 
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DATA_DIR = join(SERVICE_DIR, 'data');
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reset: () => reseed(db, dataDir),
   });
   await app.register(pages);
+  await app.register(tiles);
   await app.register(files, { dataDir, publicDir, appDir });
   return app;
 }

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { HttpError } from '../errors.ts';
 import { faultSchema, type FaultSwitch } from '../faults.ts';
 import type { Store } from '../store.ts';
+import social from './social.ts';
 
 export interface DevOptions {
   store: Store;
@@ -19,7 +20,10 @@ export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
-const dev: FastifyPluginAsyncTypebox<DevOptions> = async (app, { store, faults, reset }) => {
+const dev: FastifyPluginAsyncTypebox<DevOptions> = async (
+  app,
+  { store, faults, publicOrigin, reset },
+) => {
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request)) throw new HttpError(403, 'Réservé aux appels depuis cette machine');
   });
@@ -60,6 +64,9 @@ const dev: FastifyPluginAsyncTypebox<DevOptions> = async (app, { store, faults, 
   app.get('/orders', async () => store.orders());
   app.get('/rdvs', async () => store.rdvs());
   app.get('/ratings', async () => store.ratings());
+
+  // The stand-in sign-in provider of the development build.
+  await app.register(social, { publicOrigin });
 };
 
 export default dev;
