@@ -28,7 +28,9 @@ async function storedLines(page: Page): Promise<StoredLine[]> {
 }
 
 test.describe('the shop', () => {
-  test('the demo member searches, adds from cards and the product page, filters by a brand and edits the cart', async ({ page }) => {
+  test('the demo member searches, adds from cards and the product page, filters by a brand and edits the cart', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     await signIn(page);
     const home = page.locator('app-home');
@@ -56,7 +58,10 @@ test.describe('the shop', () => {
     // Two products from their cards.
     const first = shop.locator('.product-card').nth(0);
     const second = shop.locator('.product-card').nth(1);
-    const picked = [await first.locator('.title').textContent(), await second.locator('.title').textContent()];
+    const picked = [
+      await first.locator('.title').textContent(),
+      await second.locator('.title').textContent(),
+    ];
     await first.locator('.add').click();
     await expect(page.locator('ion-toast').last()).toHaveText(/Panier mis à jour/);
     await second.locator('.add').click();
@@ -123,7 +128,8 @@ test.describe('the shop', () => {
     await expect(cart.locator('.line')).toHaveCount(3);
     const lines = await storedLines(page);
     const cents = (n: number) => Math.round(n * 100);
-    const sum = (ls: StoredLine[]) => ls.reduce((total, l) => total + cents(l.product.price_promo) * l.qty, 0) / 100;
+    const sum = (ls: StoredLine[]) =>
+      ls.reduce((total, l) => total + cents(l.product.price_promo) * l.qty, 0) / 100;
     await expect(cart.locator('.sub-total .value')).toHaveText(`${sum(lines).toFixed(2)} €`);
     await expect(cart.locator('.delivery .value')).toHaveText('7 €');
     await expect(cart.locator('.total .value')).toHaveText(`${(sum(lines) + 7).toFixed(2)} €`);
@@ -133,7 +139,9 @@ test.describe('the shop', () => {
     await cart.locator('.line').nth(0).locator('.plus').click();
     await expect(page.locator('ion-toast').last()).toHaveText(/Panier mis a jour\./);
     await expect(cart.locator('.line').nth(0).locator('.qty')).toHaveText('2');
-    await expect(cart.locator('.line').nth(0).locator('.amount')).toHaveText(`${((cents(lines[0].product.price_promo) * 2) / 100).toFixed(2)} €`);
+    await expect(cart.locator('.line').nth(0).locator('.amount')).toHaveText(
+      `${((cents(lines[0].product.price_promo) * 2) / 100).toFixed(2)} €`,
+    );
     await cart.locator('.line').nth(1).locator('ion-button.remove').click();
     await expect(cart.locator('.line')).toHaveCount(2);
     const after = await storedLines(page);

@@ -64,15 +64,23 @@ export class FakeShopApi {
   }
 
   readonly getPromo = vi.fn(() => this.answer({ promo: this.catalogue }));
-  readonly getPromoSearch = vi.fn((text: string) => this.answer({ resultat: this.searches[text] ?? [] }, text));
-  readonly getPromoMarque = vi.fn((id: number | string) => this.answer({ promo: this.byMarque[String(id)] ?? [] }, id));
-  readonly getPromoGame = vi.fn((id: number | string) => this.answer({ promo: this.byGamme[String(id)] ?? [] }, id));
+  readonly getPromoSearch = vi.fn((text: string) =>
+    this.answer({ resultat: this.searches[text] ?? [] }, text),
+  );
+  readonly getPromoMarque = vi.fn((id: number | string) =>
+    this.answer({ promo: this.byMarque[String(id)] ?? [] }, id),
+  );
+  readonly getPromoGame = vi.fn((id: number | string) =>
+    this.answer({ promo: this.byGamme[String(id)] ?? [] }, id),
+  );
   readonly getMarque = vi.fn(() => this.answer({ marque: this.marques }));
   readonly getGamme = vi.fn(() => this.answer({ gamme: this.gammes }));
 
   private answer<T>(reply: T, ...args: unknown[]): Promise<T> {
     if (this.holding) {
-      return new Promise<T>((resolve, reject) => this.pending.push({ args, resolve: resolve as (v: unknown) => void, reject }));
+      return new Promise<T>((resolve, reject) =>
+        this.pending.push({ args, resolve: resolve as (v: unknown) => void, reject }),
+      );
     }
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(reply);
   }

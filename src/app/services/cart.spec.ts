@@ -19,14 +19,22 @@ import { CartLine, CartRecord, ProductRecord } from './records';
 import { LocalStore, MemoryDriver } from './local-store';
 import { TestBed } from '@angular/core/testing';
 
-const product = (id: number, price_promo: number | string, extra: Partial<ProductRecord> = {}): ProductRecord => ({
+const product = (
+  id: number,
+  price_promo: number | string,
+  extra: Partial<ProductRecord> = {},
+): ProductRecord => ({
   id,
   title: `Produit ${id}`,
   price_promo,
   price: Number(price_promo) + 1,
   ...extra,
 });
-const line = (p: ProductRecord, qty: number): CartLine => ({ product: p, qty, amount: Number(p.price_promo) * qty });
+const line = (p: ProductRecord, qty: number): CartLine => ({
+  product: p,
+  qty,
+  amount: Number(p.price_promo) * qty,
+});
 const cart = (...lines: CartLine[]): CartRecord => ({ line_items: lines });
 
 const P10 = product(12, 10);
@@ -40,8 +48,20 @@ describe('cart record', () => {
     ['no cart', null, 0, 0, ''],
     ['an empty cart', cart(), 0, 0, ''],
     ['a record without lines', {} as CartRecord, 0, 0, ''],
-    ['ten lines of 0.1', cart(...Array.from({ length: 10 }, (_, i) => line(product(i, 0.1), 1))), 1, 10, '0:1,1:1,2:1,3:1,4:1,5:1,6:1,7:1,8:1,9:1,'],
-    ['prices sent as text', cart(line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)), 0.3, 2, '1:1,2:1,'],
+    [
+      'ten lines of 0.1',
+      cart(...Array.from({ length: 10 }, (_, i) => line(product(i, 0.1), 1))),
+      1,
+      10,
+      '0:1,1:1,2:1,3:1,4:1,5:1,6:1,7:1,8:1,9:1,',
+    ],
+    [
+      'prices sent as text',
+      cart(line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)),
+      0.3,
+      2,
+      '1:1,2:1,',
+    ],
   ])('%s: sub-total, line count and order text', (_, record, total, lines, text) => {
     expect(subTotal(record)).toBe(total);
     expect(lineCount(record)).toBe(lines);
@@ -60,7 +80,16 @@ describe('cart record', () => {
     ['same product twice → one line of 2', cart(line(P10, 1)), P10, 1, [[12, 2, 20]]],
     ['9.5 × 3 → 28.5', cart(), product(7, 9.5), 3, [[7, 3, 28.5]]],
     ['2 then 3 → 5', cart(line(P4, 2)), P4, 3, [[20, 5, 20]]],
-    ['another product is appended', cart(line(P10, 1)), P55, 2, [[12, 1, 10], [15, 2, 11]]],
+    [
+      'another product is appended',
+      cart(line(P10, 1)),
+      P55,
+      2,
+      [
+        [12, 1, 10],
+        [15, 2, 11],
+      ],
+    ],
     ['0.1 × 3 stays 0.3', cart(), product(3, 0.1), 3, [[3, 3, 0.3]]],
     ['price as text', cart(), product(3, '5.50'), 2, [[3, 2, 11]]],
   ] as const)('addUnits: %s', (_, record, p, qty, expected) => {
@@ -68,12 +97,15 @@ describe('cart record', () => {
     expect(next.line_items.map((l) => [l.product.id, l.qty, l.amount])).toEqual(expected);
   });
 
-  it.each([0, -1, 2.5, Number.NaN, Number.POSITIVE_INFINITY])('addUnits of %s adds nothing', (qty) => {
-    const record = cart(line(P10, 1));
-    expect(addUnits(record, P10, qty)).toEqual(record);
-    expect(addUnits(null, P10, qty)).toEqual(cart());
-    expect(isValidQuantity(qty)).toBe(false);
-  });
+  it.each([0, -1, 2.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'addUnits of %s adds nothing',
+    (qty) => {
+      const record = cart(line(P10, 1));
+      expect(addUnits(record, P10, qty)).toEqual(record);
+      expect(addUnits(null, P10, qty)).toEqual(cart());
+      expect(isValidQuantity(qty)).toBe(false);
+    },
+  );
 
   it('never changes the record it is given', () => {
     const record = cart(line(P10, 1));
@@ -89,7 +121,9 @@ describe('cart record', () => {
     let record = addBonusLine(null, P10);
     record = addUnits(record, P10, 1);
     record = addUnits(record, P10, 2);
-    expect(record.line_items.map((l) => [l.product.price_promo, l.qty, l.amount, isBonusLine(l)])).toEqual([
+    expect(
+      record.line_items.map((l) => [l.product.price_promo, l.qty, l.amount, isBonusLine(l)]),
+    ).toEqual([
       [0, 1, 0, true],
       [10, 3, 30, false],
     ]);
@@ -122,7 +156,9 @@ describe('cart record', () => {
 
   it('removing the last line leaves an empty line_items', () => {
     expect(removeLine(cart(line(P10, 1)), 0)).toEqual({ line_items: [] });
-    expect(removeLine(cart(line(P10, 1), line(P55, 1)), 0).line_items.map((l) => l.product.id)).toEqual([15]);
+    expect(
+      removeLine(cart(line(P10, 1), line(P55, 1)), 0).line_items.map((l) => l.product.id),
+    ).toEqual([15]);
   });
 
   it.each([
@@ -137,14 +173,17 @@ describe('cart record', () => {
   });
 
   it('drops lines that are not lines', () => {
-    expect(cartLines({ line_items: [null, 3, { qty: 1 }, line(P10, 1)] } as unknown as CartRecord)).toHaveLength(1);
+    expect(
+      cartLines({ line_items: [null, 3, { qty: 1 }, line(P10, 1)] } as unknown as CartRecord),
+    ).toHaveLength(1);
   });
 });
 
 describe('CartStore', () => {
   const make = (initial: Record<string, unknown> = {}) => {
     const driver = new MemoryDriver();
-    for (const [key, value] of Object.entries(initial)) driver.texts.set(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(initial))
+      driver.texts.set(key, JSON.stringify(value));
     const store = new LocalStore(driver);
     TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
     return { cart: TestBed.inject(CartStore), driver };
@@ -152,7 +191,11 @@ describe('CartStore', () => {
 
   it('two additions issued at once both land', async () => {
     const { cart: carts, driver } = make();
-    await Promise.all([carts.addProduct(P10, 1), carts.addProduct(P10, 2), carts.addProduct(P55, 1)]);
+    await Promise.all([
+      carts.addProduct(P10, 1),
+      carts.addProduct(P10, 2),
+      carts.addProduct(P55, 1),
+    ]);
     expect(JSON.parse(driver.texts.get('cart')!)).toEqual(cart(line(P10, 3), line(P55, 1)));
     expect(await carts.lineCount()).toBe(2);
   });
@@ -169,7 +212,12 @@ describe('CartStore', () => {
   };
 
   it('bonus mode with an allowance of 2 and three additions: two bonus lines, then the bonus ends', async () => {
-    const { cart: carts, driver } = make({ cart: cart(line(P10, 1)), gift: 1, giftnumber: 2, isPay: 0 });
+    const { cart: carts, driver } = make({
+      cart: cart(line(P10, 1)),
+      gift: 1,
+      giftnumber: 2,
+      isPay: 0,
+    });
     const P = product(30, 14.99);
     const state = { gift: 1, giftnumber: 2 };
     const seen: unknown[] = [stored(driver, 'giftnumber')];
@@ -183,19 +231,41 @@ describe('CartStore', () => {
     expect(kinds).toEqual(['bonus', 'bonus', 'used-up']);
     expect(seen).toEqual([2, 1, 0]);
     const lines = stored(driver, 'cart').line_items as CartLine[];
-    expect(lines.map((l) => [l.product.id, l.product.price_promo, l.qty, l.amount, isBonusLine(l)])).toEqual([
+    expect(
+      lines.map((l) => [l.product.id, l.product.price_promo, l.qty, l.amount, isBonusLine(l)]),
+    ).toEqual([
       [12, 10, 1, 10, false],
       [30, 0, 1, 0, true],
       [30, 0, 1, 0, true],
     ]);
-    expect([stored(driver, 'gift'), stored(driver, 'giftnumber'), stored(driver, 'isPay')]).toEqual([0, 0, 1]);
+    expect([stored(driver, 'gift'), stored(driver, 'giftnumber'), stored(driver, 'isPay')]).toEqual(
+      [0, 0, 1],
+    );
   });
 
   it.each([
     ['out of bonus mode', { gift: 0, giftnumber: 3 }, product(30, 9), 'paid', [[30, 1, 9, false]]],
-    ['with no counters stored (after a sign-out)', { gift: null, giftnumber: null }, product(30, 9), 'paid', [[30, 1, 9, false]]],
-    ['in bonus mode, a product at 15 from a search', { gift: 1, giftnumber: 2 }, product(30, 15), 'paid', [[30, 1, 15, false]]],
-    ['in bonus mode, at 14.99', { gift: 1, giftnumber: 2 }, product(30, 14.99), 'bonus', [[30, 1, 0, true]]],
+    [
+      'with no counters stored (after a sign-out)',
+      { gift: null, giftnumber: null },
+      product(30, 9),
+      'paid',
+      [[30, 1, 9, false]],
+    ],
+    [
+      'in bonus mode, a product at 15 from a search',
+      { gift: 1, giftnumber: 2 },
+      product(30, 15),
+      'paid',
+      [[30, 1, 15, false]],
+    ],
+    [
+      'in bonus mode, at 14.99',
+      { gift: 1, giftnumber: 2 },
+      product(30, 14.99),
+      'bonus',
+      [[30, 1, 0, true]],
+    ],
   ])('a card addition %s', async (_, state, p, kind, expected) => {
     const { cart: carts, driver } = make({ giftnumber: state.giftnumber });
     expect((await carts.addFromShop(p, state)).kind).toBe(kind);

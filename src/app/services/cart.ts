@@ -63,7 +63,9 @@ export function isBonusLine(line: CartLine): boolean {
 /** The cart's lines; a missing or unreadable record is an empty cart. */
 export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
   const lines = (cart as { line_items?: unknown } | null | undefined)?.line_items;
-  return Array.isArray(lines) ? (lines.filter((line) => line && typeof line === 'object' && line.product) as CartLine[]) : [];
+  return Array.isArray(lines)
+    ? (lines.filter((line) => line && typeof line === 'object' && line.product) as CartLine[])
+    : [];
 }
 
 /** A record holding `lines`. */
@@ -94,7 +96,8 @@ export function bonusLineCount(cart: CartRecord | null | undefined): number {
 /** The sum of `price_promo` × `qty` over the lines, to the cent; bonus lines count 0. */
 export function subTotal(cart: CartRecord | null | undefined): number {
   let cents = 0;
-  for (const line of cartLines(cart)) cents += isBonusLine(line) ? 0 : toCents(line.product.price_promo) * line.qty;
+  for (const line of cartLines(cart))
+    cents += isBonusLine(line) ? 0 : toCents(line.product.price_promo) * line.qty;
   return fromCents(cents);
 }
 
@@ -115,19 +118,38 @@ export function paidLineIndex(cart: CartRecord | null | undefined, productId: un
  * of the same product is left as it is. A quantity that is not a whole number of at least 1 adds
  * nothing (the record comes back unchanged).
  */
-export function addUnits(cart: CartRecord | null | undefined, product: ProductRecord, qty = 1): CartRecord {
+export function addUnits(
+  cart: CartRecord | null | undefined,
+  product: ProductRecord,
+  qty = 1,
+): CartRecord {
   const lines = cartLines(cart);
   if (!isValidQuantity(qty)) return cartOf(lines);
   const index = paidLineIndex(cart, product.id);
-  if (index < 0) return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
+  if (index < 0)
+    return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
   const line = lines[index];
   const total = line.qty + qty;
-  return cartOf(lines.map((l, i) => (i === index ? { ...line, qty: total, amount: lineAmount(line.product.price_promo, total) } : l)));
+  return cartOf(
+    lines.map((l, i) =>
+      i === index
+        ? { ...line, qty: total, amount: lineAmount(line.product.price_promo, total) }
+        : l,
+    ),
+  );
 }
 
 /** Appends a bonus line of `product`: always a line of its own, with a copy of it at price 0. */
-export function addBonusLine(cart: CartRecord | null | undefined, product: ProductRecord): CartRecord {
-  const free: CartLine = { product: { ...product, price_promo: 0 }, qty: 1, amount: 0, bonus: true };
+export function addBonusLine(
+  cart: CartRecord | null | undefined,
+  product: ProductRecord,
+): CartRecord {
+  const free: CartLine = {
+    product: { ...product, price_promo: 0 },
+    qty: 1,
+    amount: 0,
+    bonus: true,
+  };
   return cartOf([...cartLines(cart), free]);
 }
 
@@ -135,13 +157,21 @@ export function addBonusLine(cart: CartRecord | null | undefined, product: Produ
  * The cart with the quantity of line `index` changed by `change` (+1 or −1), or null when nothing
  * changes: the quantity never goes below 1, and a bonus line is never stepped.
  */
-export function stepQuantity(cart: CartRecord | null | undefined, index: number, change: 1 | -1): CartRecord | null {
+export function stepQuantity(
+  cart: CartRecord | null | undefined,
+  index: number,
+  change: 1 | -1,
+): CartRecord | null {
   const lines = cartLines(cart);
   const line = lines[index];
   if (!line || isBonusLine(line)) return null;
   const qty = line.qty + change;
   if (!isValidQuantity(qty)) return null;
-  return cartOf(lines.map((l, i) => (i === index ? { ...line, qty, amount: lineAmount(line.product.price_promo, qty) } : l)));
+  return cartOf(
+    lines.map((l, i) =>
+      i === index ? { ...line, qty, amount: lineAmount(line.product.price_promo, qty) } : l,
+    ),
+  );
 }
 
 /** The cart without line `index`. */
@@ -177,10 +207,16 @@ export function inBonusMode(state: BonusState): boolean {
  * A product at 15 or more is never free: in bonus mode it is added as a paid unit, allowance kept
  * (search results, which bonus mode does not narrow, can list one).
  */
-export function shopAddition(cart: CartRecord | null | undefined, product: ProductRecord, state: BonusState): ShopAddition {
-  if (!inBonusMode(state) || !isBonusProduct(product)) return { kind: 'paid', cart: addUnits(cart, product, 1) };
+export function shopAddition(
+  cart: CartRecord | null | undefined,
+  product: ProductRecord,
+  state: BonusState,
+): ShopAddition {
+  if (!inBonusMode(state) || !isBonusProduct(product))
+    return { kind: 'paid', cart: addUnits(cart, product, 1) };
   const allowance = Math.floor(Number(state.giftnumber));
-  if (allowance > 0) return { kind: 'bonus', cart: addBonusLine(cart, product), giftnumber: allowance - 1 };
+  if (allowance > 0)
+    return { kind: 'bonus', cart: addBonusLine(cart, product), giftnumber: allowance - 1 };
   return { kind: 'used-up', cart: cartOf(cartLines(cart)) };
 }
 

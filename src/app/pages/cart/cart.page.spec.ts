@@ -19,7 +19,11 @@ describe('CartPage', () => {
   async function setUp(initialStore: Record<string, unknown>) {
     const bed = fakeEnvironment(initialStore);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: new FakeShopApi() }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: new FakeShopApi() },
+      ],
     });
     const fixture = TestBed.createComponent(CartPage);
     const el = fixture.nativeElement as HTMLElement;
@@ -30,7 +34,10 @@ describe('CartPage', () => {
     await settle();
     const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
     const shown = () => ({
-      lines: [...el.querySelectorAll('.line')].map((l) => `${l.querySelector('.title')?.textContent?.trim()} ${l.querySelector('.qty')?.textContent?.trim()} ${l.querySelector('.amount')?.textContent?.trim()}`),
+      lines: [...el.querySelectorAll('.line')].map(
+        (l) =>
+          `${l.querySelector('.title')?.textContent?.trim()} ${l.querySelector('.qty')?.textContent?.trim()} ${l.querySelector('.amount')?.textContent?.trim()}`,
+      ),
       subTotal: text('.sub-total .value'),
       delivery: text('.delivery .value'),
       total: text('.total .value'),
@@ -40,7 +47,17 @@ describe('CartPage', () => {
       (el.querySelectorAll('.line')[lineIndex].querySelector(selector) as HTMLElement).click();
       await settle();
     };
-    return { bed, fixture, el, page: fixture.componentInstance, settle, text, shown, stored, click };
+    return {
+      bed,
+      fixture,
+      el,
+      page: fixture.componentInstance,
+      settle,
+      text,
+      shown,
+      stored,
+      click,
+    };
   }
 
   it.each([
@@ -55,8 +72,15 @@ describe('CartPage', () => {
 
   it('shows lines 10 × 2 and 5.5 × 1 with their amounts and the totals', async () => {
     const { shown, el } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
-    expect(shown()).toEqual({ lines: ['Masque 2 20.00 €', 'Huile 1 5.50 €'], subTotal: '25.50 €', delivery: '7 €', total: '32.50 €' });
-    expect(el.querySelector('.line img')?.getAttribute('src')).toBe('http://service.test/uploads/promo/produit-12.png');
+    expect(shown()).toEqual({
+      lines: ['Masque 2 20.00 €', 'Huile 1 5.50 €'],
+      subTotal: '25.50 €',
+      delivery: '7 €',
+      total: '32.50 €',
+    });
+    expect(el.querySelector('.line img')?.getAttribute('src')).toBe(
+      'http://service.test/uploads/promo/produit-12.png',
+    );
     expect(el.querySelector('.order')?.textContent?.trim()).toBe('COMMAND_TXT');
   });
 
@@ -68,9 +92,15 @@ describe('CartPage', () => {
   });
 
   it('+1 on 2 × 4: the line shows 12.00, the sub-total grows by 4.00, the toast follows the write', async () => {
-    const { shown, click, bed, stored } = await setUp({ cart: cartOfLines(lineOf(P4, 2), lineOf(P55, 1)) });
+    const { shown, click, bed, stored } = await setUp({
+      cart: cartOfLines(lineOf(P4, 2), lineOf(P55, 1)),
+    });
     await click(0, '.plus');
-    expect(shown()).toMatchObject({ lines: ['Gel 3 12.00 €', 'Huile 1 5.50 €'], subTotal: '17.50 €', total: '24.50 €' });
+    expect(shown()).toMatchObject({
+      lines: ['Gel 3 12.00 €', 'Huile 1 5.50 €'],
+      subTotal: '17.50 €',
+      total: '24.50 €',
+    });
     expect(stored()?.line_items.map((l) => [l.qty, l.amount])).toEqual([
       [3, 12],
       [1, 5.5],
@@ -91,7 +121,9 @@ describe('CartPage', () => {
   });
 
   it('keeps the running sub-total on the cent through many steps', async () => {
-    const { page, shown, settle } = await setUp({ cart: cartOfLines(lineOf(productOf(1, { price_promo: 0.1, title: 'A' }), 1)) });
+    const { page, shown, settle } = await setUp({
+      cart: cartOfLines(lineOf(productOf(1, { price_promo: 0.1, title: 'A' }), 1)),
+    });
     for (let i = 0; i < 29; i++) page.changeQty(page.cartItems()[0], 0, 1);
     await settle();
     expect(shown()).toMatchObject({ lines: ['A 30 3.00 €'], subTotal: '3.00 €', total: '10.00 €' });
@@ -99,9 +131,15 @@ describe('CartPage', () => {
   });
 
   it('removing a line lowers the sub-total once written; removing the last one leaves an empty record', async () => {
-    const { shown, click, stored, bed, text } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
+    const { shown, click, stored, bed, text } = await setUp({
+      cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)),
+    });
     await click(0, 'ion-button.remove');
-    expect(shown()).toMatchObject({ lines: ['Huile 1 5.50 €'], subTotal: '5.50 €', total: '12.50 €' });
+    expect(shown()).toMatchObject({
+      lines: ['Huile 1 5.50 €'],
+      subTotal: '5.50 €',
+      total: '12.50 €',
+    });
     await click(0, 'ion-button.remove');
     expect(text('.empty')).toBe('EMPTYCARTMSG_TXT');
     expect(stored()).toEqual({ line_items: [] });
@@ -109,7 +147,9 @@ describe('CartPage', () => {
   });
 
   it('after a failed removal write the sub-total stays as it was', async () => {
-    const { page, bed, settle } = await setUp({ cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)) });
+    const { page, bed, settle } = await setUp({
+      cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)),
+    });
     vi.spyOn(bed.store, 'set').mockRejectedValueOnce(new Error('disk full'));
     page.removeFromCart(page.cartItems()[0], 0);
     await settle();

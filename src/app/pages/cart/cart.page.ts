@@ -14,7 +14,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { CartStore, cartLines, cartOf, isBonusLine, removeLine, stepQuantity, subTotal, toCents } from '../../services/cart';
+import {
+  CartStore,
+  cartLines,
+  cartOf,
+  isBonusLine,
+  removeLine,
+  stepQuantity,
+  subTotal,
+  toCents,
+} from '../../services/cart';
 import { GuestGate } from '../../services/guest-gate';
 import { CartLine } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -31,8 +40,17 @@ export const CART_UPDATED = 'Panier mis a jour.';
 @Component({
   selector: 'app-cart',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent,
-    IonButton, IonIcon, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -53,7 +71,9 @@ export class CartPage {
   readonly showEmptyCartMessage = signal(false);
 
   protected readonly subTotalText = computed(() => twoDecimals(this.total()));
-  protected readonly totalText = computed(() => twoDecimals((this.totalCents() + toCents(this.livraison)) / 100));
+  protected readonly totalText = computed(() =>
+    twoDecimals((this.totalCents() + toCents(this.livraison)) / 100),
+  );
   protected readonly twoDecimals = twoDecimals;
   protected readonly isBonusLine = isBonusLine;
 
@@ -81,10 +101,12 @@ export class CartPage {
     if (next === null || this.cartItems()[index] !== item) return;
     this.cartItems.set(next.line_items);
     this.totalCents.update((cents) => cents + change * toCents(item.product.price_promo));
-    void this.carts.update(() => next).then(
-      () => this.toasts.show(CART_UPDATED),
-      (failure) => console.log('panier non enregistré', failure),
-    );
+    void this.carts
+      .update(() => next)
+      .then(
+        () => this.toasts.show(CART_UPDATED),
+        (failure) => console.log('panier non enregistré', failure),
+      );
   }
 
   /** Takes the line out; the sub-total is lowered once the cart is written. */
@@ -94,10 +116,12 @@ export class CartPage {
     this.cartItems.set(next.line_items);
     if (next.line_items.length === 0) this.showEmptyCartMessage.set(true);
     const lowered = isBonusLine(item) ? 0 : toCents(item.product.price_promo) * item.qty;
-    void this.carts.update(() => next).then(
-      () => this.totalCents.update((cents) => cents - lowered),
-      (failure) => console.log('panier non enregistré', failure),
-    );
+    void this.carts
+      .update(() => next)
+      .then(
+        () => this.totalCents.update((cents) => cents - lowered),
+        (failure) => console.log('panier non enregistré', failure),
+      );
   }
 
   /** The order button: a guest is asked to sign in and brought back here; a member goes on. */

@@ -16,7 +16,11 @@ describe('FilterShopPage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  async function setUp(param: string, initialStore: Record<string, unknown> = {}, configure: (api: FakeShopApi) => void = () => undefined) {
+  async function setUp(
+    param: string,
+    initialStore: Record<string, unknown> = {},
+    configure: (api: FakeShopApi) => void = () => undefined,
+  ) {
     const bed = fakeEnvironment(initialStore);
     const api = new FakeShopApi();
     configure(api);
@@ -24,14 +28,20 @@ describe('FilterShopPage', () => {
       providers: [
         ...bed.providers,
         { provide: ApiService, useValue: api },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ param }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ param }) } },
+        },
       ],
     });
     const fixture = TestBed.createComponent(FilterShopPage);
     const el = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
     fixture.detectChanges();
-    const cards = () => [...el.querySelectorAll('.item')].map((c) => c.querySelector('.libelle')?.textContent?.trim());
+    const cards = () =>
+      [...el.querySelectorAll('.item')].map((c) =>
+        c.querySelector('.libelle')?.textContent?.trim(),
+      );
     return { bed, api, fixture, el, page: fixture.componentInstance, cards };
   }
 
@@ -39,7 +49,10 @@ describe('FilterShopPage', () => {
     const { el, cards, bed, api, fixture } = await setUp('0', {}, (a) => (a.marques = BRANDS));
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
     expect(cards()).toEqual(['Karité Royal', 'Afro Essence', 'Boucles d’Or']);
-    expect([...el.querySelectorAll('.item img')].map((i) => i.getAttribute('src'))).toEqual([BRANDS[0].picture, BRANDS[1].picture]);
+    expect([...el.querySelectorAll('.item img')].map((i) => i.getAttribute('src'))).toEqual([
+      BRANDS[0].picture,
+      BRANDS[1].picture,
+    ]);
     expect(api.getMarque).toHaveBeenCalledWith();
     (el.querySelectorAll('.item')[1] as HTMLElement).click();
     await fixture.whenStable();
@@ -56,18 +69,29 @@ describe('FilterShopPage', () => {
     expect(bed.toasts.shown).toEqual([NO_RANGE]);
   });
 
-  it.each(['0', '2', 'x'])('parameter %s lists the brands; with none, their toast', async (param) => {
-    const { el, bed } = await setUp(param);
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
-    expect(bed.toasts.shown).toEqual([NO_BRAND]);
-  });
+  it.each(['0', '2', 'x'])(
+    'parameter %s lists the brands; with none, their toast',
+    async (param) => {
+      const { el, bed } = await setUp(param);
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
+      expect(bed.toasts.shown).toEqual([NO_BRAND]);
+    },
+  );
 
   it('a range chosen by a guest is stored as "Gamme" and leads back to the guest shop', async () => {
-    const { el, bed, fixture } = await setUp('1', { invite: true }, (a) => (a.gammes = [{ id: 5, libelle: 'Nutrition' }]));
+    const { el, bed, fixture } = await setUp(
+      '1',
+      { invite: true },
+      (a) => (a.gammes = [{ id: 5, libelle: 'Nutrition' }]),
+    );
     (el.querySelector('.item') as HTMLElement).click();
     await fixture.whenStable();
     await vi.waitFor(() => expect(bed.nav.calls).toEqual(['back /invite/shop']));
-    expect(storeContents(bed.driver)['filter']).toEqual({ id: 5, libelle: 'Nutrition', type: 'Gamme' });
+    expect(storeContents(bed.driver)['filter']).toEqual({
+      id: 5,
+      libelle: 'Nutrition',
+      type: 'Gamme',
+    });
     expect(storeContents(bed.driver)['invite']).toBe(true);
   });
 

@@ -28,7 +28,16 @@ export const NO_BRAND = 'Aucune marque disponible pour le moment !';
  */
 @Component({
   selector: 'app-filter-shop',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+  ],
   templateUrl: './filter-shop.page.html',
   styleUrl: './filter-shop.page.scss',
 })

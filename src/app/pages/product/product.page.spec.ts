@@ -7,12 +7,21 @@ import { CartLine } from '../../services/records';
 import { BAD_QUANTITY, CART_UPDATED, ProductPage, wholeQuantity } from './product.page';
 
 describe('ProductPage', () => {
-  const P = productOf(7, { title: 'Masque au karité', price_promo: 9.5, marque: 'Natur’Elle', gamme: 'Enfants' });
+  const P = productOf(7, {
+    title: 'Masque au karité',
+    price_promo: 9.5,
+    marque: 'Natur’Elle',
+    gamme: 'Enfants',
+  });
 
   async function setUp(initialStore: Record<string, unknown> = { product: P }) {
     const bed = fakeEnvironment(initialStore);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: new FakeShopApi() }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: new FakeShopApi() },
+      ],
     });
     const fixture = TestBed.createComponent(ProductPage);
     const el = fixture.nativeElement as HTMLElement;
@@ -24,13 +33,18 @@ describe('ProductPage', () => {
       fixture.detectChanges();
     };
     const lines = () =>
-      ((storeContents(bed.driver)['cart'] as { line_items: CartLine[] } | undefined)?.line_items ?? []).map((l) => [l.product.id, l.qty, l.amount]);
+      (
+        (storeContents(bed.driver)['cart'] as { line_items: CartLine[] } | undefined)?.line_items ??
+        []
+      ).map((l) => [l.product.id, l.qty, l.amount]);
     return { bed, fixture, el, page: fixture.componentInstance, text, typeQuantity, lines };
   }
 
   it('shows the product: picture, brand, range, title, and the unit price', async () => {
     const { el, text } = await setUp({ product: P, lang: 'fr' });
-    expect(el.querySelector('ion-card img')?.getAttribute('src')).toBe('http://service.test/uploads/promo/produit-7.png');
+    expect(el.querySelector('ion-card img')?.getAttribute('src')).toBe(
+      'http://service.test/uploads/promo/produit-7.png',
+    );
     expect([text('.marque'), text('.gamme'), text('.title'), text('.description')]).toEqual([
       'FORM_MARK_TXT: Natur’Elle',
       'FORM_G_TXT: Enfants',
@@ -72,8 +86,21 @@ describe('ProductPage', () => {
 
   it.each([
     ['no cart: a line of 3 × 9.5', {}, '3', [[7, 3, 28.5]]],
-    ['the product already twice: one line of 5', { cart: cartOfLines(lineOf(P, 2)) }, '3', [[7, 5, 47.5]]],
-    ['another product in the cart: appended', { cart: cartOfLines(lineOf(productOf(1), 1)) }, '2', [[1, 1, 9], [7, 2, 19]]],
+    [
+      'the product already twice: one line of 5',
+      { cart: cartOfLines(lineOf(P, 2)) },
+      '3',
+      [[7, 5, 47.5]],
+    ],
+    [
+      'another product in the cart: appended',
+      { cart: cartOfLines(lineOf(productOf(1), 1)) },
+      '2',
+      [
+        [1, 1, 9],
+        [7, 2, 19],
+      ],
+    ],
   ])('adds the quantity: %s', async (_, store, qty, expected) => {
     const { el, bed, typeQuantity, lines, page } = await setUp({ product: P, ...store });
     await typeQuantity(qty);
@@ -83,13 +110,19 @@ describe('ProductPage', () => {
     expect(page.qte()).toBe(qty);
   });
 
-  it.each(['', '0', '-1', '2.5', 'abc'])('adds nothing for the quantity "%s" and says why', async (qty) => {
-    const { bed, typeQuantity, lines, page } = await setUp({ product: P, cart: cartOfLines(lineOf(P, 1)) });
-    await typeQuantity(qty);
-    await page.addToCart();
-    expect(bed.toasts.shown).toEqual([BAD_QUANTITY]);
-    expect(lines()).toEqual([[7, 1, 9.5]]);
-  });
+  it.each(['', '0', '-1', '2.5', 'abc'])(
+    'adds nothing for the quantity "%s" and says why',
+    async (qty) => {
+      const { bed, typeQuantity, lines, page } = await setUp({
+        product: P,
+        cart: cartOfLines(lineOf(P, 1)),
+      });
+      await typeQuantity(qty);
+      await page.addToCart();
+      expect(bed.toasts.shown).toEqual([BAD_QUANTITY]);
+      expect(lines()).toEqual([[7, 1, 9.5]]);
+    },
+  );
 
   it.each([
     ['3', 3],

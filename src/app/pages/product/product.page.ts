@@ -40,8 +40,22 @@ export function wholeQuantity(value: unknown): number | null {
 @Component({
   selector: 'app-product',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader,
-    IonCardSubtitle, IonCardTitle, IonCardContent, IonFooter, IonInput, IonButton, IonIcon, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
   ],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
@@ -77,7 +91,9 @@ export class ProductPage {
     return '';
   });
 
-  protected readonly picture = computed(() => pictureAddress(this.api.promoURL, this.product()?.picture));
+  protected readonly picture = computed(() =>
+    pictureAddress(this.api.promoURL, this.product()?.picture),
+  );
 
   constructor() {
     addIcons({ cart });

@@ -1,11 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { FakeShopApi, cartOfLines, lineOf, productOf, productsOf } from '../../../testing/fakes-shop';
+import {
+  FakeShopApi,
+  cartOfLines,
+  lineOf,
+  productOf,
+  productsOf,
+} from '../../../testing/fakes-shop';
 import { ApiService } from '../../services/api.service';
 import { CartLine, ProductRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
-import { BONUS_USED_UP, CART_UPDATED, SEARCH_FOUND, SEARCH_NONE, ShopPage, oneDecimal } from './shop.page';
+import {
+  BONUS_USED_UP,
+  CART_UPDATED,
+  SEARCH_FOUND,
+  SEARCH_NONE,
+  ShopPage,
+  oneDecimal,
+} from './shop.page';
 
 describe('ShopPage', () => {
   beforeEach(() => {
@@ -17,12 +30,19 @@ describe('ShopPage', () => {
     vi.restoreAllMocks();
   });
 
-  function setUp(initialStore: Record<string, unknown> = {}, configure: (api: FakeShopApi) => void = () => undefined) {
+  function setUp(
+    initialStore: Record<string, unknown> = {},
+    configure: (api: FakeShopApi) => void = () => undefined,
+  ) {
     const bed = fakeEnvironment({ gift: 0, giftnumber: 0, ...initialStore });
     const api = new FakeShopApi();
     configure(api);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const fixture = TestBed.createComponent(ShopPage);
     const page = fixture.componentInstance;
@@ -37,7 +57,10 @@ describe('ShopPage', () => {
       page.ionViewDidEnter();
       await settle();
     };
-    const cardIds = () => [...el.querySelectorAll('.product-card:not(.placeholder)')].map((c) => Number(c.getAttribute('data-id')));
+    const cardIds = () =>
+      [...el.querySelectorAll('.product-card:not(.placeholder)')].map((c) =>
+        Number(c.getAttribute('data-id')),
+      );
     const message = () => el.querySelector('.message-text')?.textContent?.trim() ?? null;
     const stored = () => storeContents(bed.driver);
     return { bed, api, fixture, page, el, settle, enter, cardIds, message, stored };
@@ -66,23 +89,39 @@ describe('ShopPage', () => {
   });
 
   it('shows a card with its title and price with one decimal', async () => {
-    const { el, enter } = setUp({}, (api) => (api.catalogue = [productOf(1, { title: 'Masque', price: 12 })]));
+    const { el, enter } = setUp(
+      {},
+      (api) => (api.catalogue = [productOf(1, { title: 'Masque', price: 12 })]),
+    );
     await enter();
     const card = el.querySelector('.product-card')!;
     expect(card.querySelector('.title')?.textContent?.trim()).toBe('Masque');
     expect(card.querySelector('.price')?.textContent?.trim()).toBe('FORM_PRICE_TXT 12.0 €');
-    expect(card.querySelector('img')?.getAttribute('src')).toBe('http://service.test/uploads/promo/produit-1.png');
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(
+      'http://service.test/uploads/promo/produit-1.png',
+    );
   });
 
   it('a search shows its result, and one with no match the message with both hints and no card', async () => {
-    const { page, enter, settle, cardIds, message, el } = setUp({}, (api) => (api.searches = { huile: [productOf(7)] }));
+    const { page, enter, settle, cardIds, message, el } = setUp(
+      {},
+      (api) => (api.searches = { huile: [productOf(7)] }),
+    );
     await enter();
     page.onSearchInput('huile');
     await settle();
-    expect([message(), cardIds(), el.querySelectorAll('.hints ion-icon').length]).toEqual([SEARCH_FOUND, [7], 0]);
+    expect([message(), cardIds(), el.querySelectorAll('.hints ion-icon').length]).toEqual([
+      SEARCH_FOUND,
+      [7],
+      0,
+    ]);
     page.onSearchInput('zzz');
     await settle();
-    expect([message(), cardIds(), el.querySelectorAll('.hints ion-icon').length]).toEqual([SEARCH_NONE, [], 2]);
+    expect([message(), cardIds(), el.querySelectorAll('.hints ion-icon').length]).toEqual([
+      SEARCH_NONE,
+      [],
+      2,
+    ]);
   });
 
   it('keeps the result of the text now in the bar when an older search answers last', async () => {
@@ -101,7 +140,9 @@ describe('ShopPage', () => {
   });
 
   it('on an entry with a brand waiting, the brand wins over the catalogue that answers after it', async () => {
-    const { api, page, enter, settle, cardIds, message, stored } = setUp({ filter: { id: 4, libelle: 'Nappy Queen', type: 'Marque' } });
+    const { api, page, enter, settle, cardIds, message, stored } = setUp({
+      filter: { id: 4, libelle: 'Nappy Queen', type: 'Marque' },
+    });
     api.hold();
     await enter();
     expect(api.getPromo).toHaveBeenCalledTimes(1);
@@ -133,23 +174,29 @@ describe('ShopPage', () => {
   it.each([
     ['a brand', { id: 2, libelle: 'Afro Essence', type: 'Marque' }, 'getPromoMarque'],
     ['a range', { id: 5, libelle: 'Nutrition', type: 'Gamme' }, 'getPromoGame'],
-  ] as const)('applies %s stored while the screen shows within 1000 ms, and empties the key', async (_, choice, call) => {
-    const { api, bed, enter, settle, cardIds, message, stored } = setUp({}, (a) => {
-      a.byMarque = { '2': [productOf(21)] };
-      a.byGamme = { '5': [productOf(51)] };
-    });
-    await enter();
-    await bed.store.set('filter', choice);
-    await settle(1000);
-    expect(api[call]).toHaveBeenCalledWith(choice.id);
-    expect([message(), cardIds()]).toEqual([choice.libelle, [choice.id === 2 ? 21 : 51]]);
-    expect(stored()['filter']).toBeNull();
-    await settle(3000);
-    expect(api[call]).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'applies %s stored while the screen shows within 1000 ms, and empties the key',
+    async (_, choice, call) => {
+      const { api, bed, enter, settle, cardIds, message, stored } = setUp({}, (a) => {
+        a.byMarque = { '2': [productOf(21)] };
+        a.byGamme = { '5': [productOf(51)] };
+      });
+      await enter();
+      await bed.store.set('filter', choice);
+      await settle(1000);
+      expect(api[call]).toHaveBeenCalledWith(choice.id);
+      expect([message(), cardIds()]).toEqual([choice.libelle, [choice.id === 2 ? 21 : 51]]);
+      expect(stored()['filter']).toBeNull();
+      await settle(3000);
+      expect(api[call]).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('leaves a choice stored while another screen is on top for the next entry', async () => {
-    const { api, bed, page, enter, settle, cardIds, message } = setUp({}, (a) => (a.byMarque = { '2': [productOf(21)] }));
+    const { api, bed, page, enter, settle, cardIds, message } = setUp(
+      {},
+      (a) => (a.byMarque = { '2': [productOf(21)] }),
+    );
     await enter();
     page.ionViewWillLeave();
     await bed.store.set('filter', { id: 2, libelle: 'Afro Essence', type: 'Marque' });
@@ -172,7 +219,11 @@ describe('ShopPage', () => {
 
   it('in bonus mode lists only the products below 15 €', async () => {
     const { enter, cardIds } = setUp({ gift: 1, giftnumber: 2 }, (api) => {
-      api.catalogue = [productOf(1, { price_promo: 14.99 }), productOf(2, { price_promo: 15 }), productOf(3, { price_promo: '9.5' })];
+      api.catalogue = [
+        productOf(1, { price_promo: 14.99 }),
+        productOf(2, { price_promo: 15 }),
+        productOf(3, { price_promo: '9.5' }),
+      ];
     });
     await enter();
     expect(cardIds()).toEqual([1, 3]);
@@ -186,7 +237,11 @@ describe('ShopPage', () => {
   });
 
   const linesOf = (stored: Record<string, unknown>) =>
-    ((stored['cart'] as { line_items: CartLine[] } | undefined)?.line_items ?? []).map((l) => [l.product.id, l.qty, l.amount]);
+    ((stored['cart'] as { line_items: CartLine[] } | undefined)?.line_items ?? []).map((l) => [
+      l.product.id,
+      l.qty,
+      l.amount,
+    ]);
 
   it('adds from a card: the first addition creates the cart, the same product again makes one line of 2', async () => {
     const P = productOf(3, { price_promo: 9.5 });
@@ -204,7 +259,10 @@ describe('ShopPage', () => {
 
   it('in bonus mode with an allowance of 2: two free lines, then the allowance message and nothing added', async () => {
     const P = productOf(3, { price_promo: 14.99 });
-    const { page, enter, settle, stored, bed } = setUp({ gift: 1, giftnumber: 2, isPay: 0, cart: cartOfLines() }, (api) => (api.catalogue = [P]));
+    const { page, enter, settle, stored, bed } = setUp(
+      { gift: 1, giftnumber: 2, isPay: 0, cart: cartOfLines() },
+      (api) => (api.catalogue = [P]),
+    );
     await enter();
     const giftnumbers: unknown[] = [stored()['giftnumber']];
     for (let tap = 0; tap < 2; tap++) {
@@ -231,7 +289,10 @@ describe('ShopPage', () => {
 
   it('taps issued together in bonus mode never take more than the allowance', async () => {
     const P = productOf(3, { price_promo: 5 });
-    const { page, enter, stored } = setUp({ gift: 1, giftnumber: 1, cart: cartOfLines() }, (api) => (api.catalogue = [P]));
+    const { page, enter, stored } = setUp(
+      { gift: 1, giftnumber: 1, cart: cartOfLines() },
+      (api) => (api.catalogue = [P]),
+    );
     await enter();
     await Promise.all([page.addToCart(P), page.addToCart(P), page.addToCart(P)]);
     expect(linesOf(stored())).toEqual([
@@ -241,7 +302,9 @@ describe('ShopPage', () => {
   });
 
   it('counts the stored cart lines every second', async () => {
-    const { bed, el, settle } = setUp({ cart: cartOfLines(lineOf(productOf(1), 2), lineOf(productOf(2), 2), lineOf(productOf(3), 2)) });
+    const { bed, el, settle } = setUp({
+      cart: cartOfLines(lineOf(productOf(1), 2), lineOf(productOf(2), 2), lineOf(productOf(3), 2)),
+    });
     await settle();
     expect(el.querySelector('.cart-count')?.textContent?.trim()).toBe('3');
     await bed.store.set('cart', cartOfLines());
@@ -259,14 +322,22 @@ describe('ShopPage', () => {
   });
 
   it('pull-to-refresh empties the search, reloads and closes after 2000 ms', async () => {
-    const { api, page, enter, settle, message } = setUp({}, (a) => (a.searches = { gel: [productOf(9)] }));
+    const { api, page, enter, settle, message } = setUp(
+      {},
+      (a) => (a.searches = { gel: [productOf(9)] }),
+    );
     await enter();
     page.onSearchInput('gel');
     await settle();
     const complete = vi.fn();
     page.doRefresh({ target: { complete } });
     await settle(1999);
-    expect([page.search(), message(), api.getPromo.mock.calls.length, complete.mock.calls.length]).toEqual(['', null, 2, 0]);
+    expect([
+      page.search(),
+      message(),
+      api.getPromo.mock.calls.length,
+      complete.mock.calls.length,
+    ]).toEqual(['', null, 2, 0]);
     await settle(1);
     expect(complete).toHaveBeenCalledTimes(1);
   });

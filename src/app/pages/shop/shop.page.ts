@@ -27,7 +27,8 @@ import { pictureAddress } from '../../utils/picture';
 export const SEARCH_FOUND = 'Résultat de la recherche';
 export const SEARCH_NONE = 'Pas de produit trouvé';
 export const CART_UPDATED = 'Panier mis à jour';
-export const BONUS_USED_UP = "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
+export const BONUS_USED_UP =
+  "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
 /** No more cards than this are built, however long the list. */
 export const MAX_CARDS = 200;
 /** How often the cart count and the pending filter choice are read again. */
@@ -55,8 +56,20 @@ export function oneDecimal(amount: unknown): string {
 @Component({
   selector: 'app-shop',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonBadge, IonIcon, IonSearchbar, IonContent, IonRefresher,
-    IonRefresherContent, IonCard, IonCardContent, IonSkeletonText, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    TranslatePipe,
   ],
   templateUrl: './shop.page.html',
   styleUrl: './shop.page.scss',
@@ -89,7 +102,8 @@ export class ShopPage {
   private readonly awaiting = signal(false);
   /** The placeholders show while a load is asked for and there is nothing else to show yet. */
   protected readonly showPlaceholders = computed(
-    () => this.isLoading() || (this.awaiting() && this.prod().length === 0 && this.message() === ''),
+    () =>
+      this.isLoading() || (this.awaiting() && this.prod().length === 0 && this.message() === ''),
   );
 
   /** The number of the latest load of the list; a reply to an older one is dropped. */
@@ -118,7 +132,8 @@ export class ShopPage {
   ionViewDidEnter(): void {
     this.shown = true;
     if (this.filterLoop) void this.manageFilter();
-    else this.filterLoop = repeat(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
+    else
+      this.filterLoop = repeat(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
   }
 
   ionViewWillLeave(): void {
@@ -143,7 +158,11 @@ export class ShopPage {
         if (!this.isLatest(load)) return;
         this.awaiting.set(false);
         const promo = listOf(reply?.promo);
-        this.prod.set(inBonusMode({ gift: this.gift(), giftnumber: this.giftnumber() }) ? promo.filter(isBonusProduct) : promo);
+        this.prod.set(
+          inBonusMode({ gift: this.gift(), giftnumber: this.giftnumber() })
+            ? promo.filter(isBonusProduct)
+            : promo,
+        );
       },
       (failure) => {
         console.log('catalogue non chargé', failure?.status, failure?.error);
@@ -238,7 +257,7 @@ export class ShopPage {
   /** A tap on a card's cart button: one paid unit, or in bonus mode a free line while allowance is left. */
   addToCart(p: ProductRecord): Promise<void> {
     const run = this.additions.then(() => this.addOne(p));
-    this.additions = run.catch((error) => console.log("ajout au panier échoué", error));
+    this.additions = run.catch((error) => console.log('ajout au panier échoué', error));
     return run;
   }
 
@@ -249,7 +268,10 @@ export class ShopPage {
   protected readonly oneDecimal = oneDecimal;
 
   private async addOne(p: ProductRecord): Promise<void> {
-    const outcome = await this.carts.addFromShop(p, { gift: this.gift(), giftnumber: this.giftnumber() });
+    const outcome = await this.carts.addFromShop(p, {
+      gift: this.gift(),
+      giftnumber: this.giftnumber(),
+    });
     this.cartCount.set(lineCount(outcome.cart));
     if (outcome.kind === 'bonus') this.giftnumber.set(outcome.giftnumber);
     if (outcome.kind === 'used-up') {
