@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { maskUrl } from './log.ts';
 
 /**
@@ -63,15 +62,16 @@ export function describeValidation(
 }
 
 /**
- * A check of a value against a schema, for input that Fastify's own validation does not see
- * (multipart form fields): gives the typed value, or throws a 400 with the same message.
+ * Checks input that Fastify's own validation does not see (multipart form fields) with the
+ * route's validator, so that it meets the same rules and gets the same 400 message.
  */
-export function checker<T extends TSchema>(schema: T, context = 'body') {
-  const validator = Compile(schema);
-  return (value: unknown): Static<T> => {
-    if (validator.Check(value)) return value as Static<T>;
-    throw new HttpError(400, describeValidation(validator.Errors(value), context));
-  };
+export function assertValid<T extends TSchema>(
+  request: FastifyRequest,
+  schema: T,
+  value: unknown,
+): asserts value is Static<T> {
+  const validate = request.compileValidationSchema(schema, 'body');
+  if (!validate(value)) throw new HttpError(400, describeValidation(validate.errors, 'body'));
 }
 
 const STATUS_TEXTS: Record<number, string> = {

@@ -7,7 +7,6 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import pretty from 'pino-pretty';
 
 // Path segments after these carry an e-mail address, a promo code or the payer's details.
 const SECRET_TAIL = /(\/users\/email\/|\/codepromo\/|\/gateway\/payment\/).+$/i;
@@ -65,7 +64,9 @@ const consoleByLevel = {
   },
 };
 
-function prettyConsole() {
+/** pino-pretty, loaded only for a terminal. */
+async function prettyConsole() {
+  const { default: pretty } = await import('pino-pretty');
   return pretty({
     sync: true,
     colorize: true,
@@ -82,12 +83,12 @@ function prettyConsole() {
 }
 
 /** Options for Fastify's `logger`. */
-export function loggerOptions(
+export async function loggerOptions(
   settings: LogSettings = {},
-): NonNullable<FastifyServerOptions['logger']> {
+): Promise<NonNullable<FastifyServerOptions['logger']>> {
   return {
     level: settings.level ?? 'info',
-    stream: settings.stream ?? (process.stdout.isTTY ? prettyConsole() : consoleByLevel),
+    stream: settings.stream ?? (process.stdout.isTTY ? await prettyConsole() : consoleByLevel),
     serializers: {
       req: (req: FastifyRequest) => ({
         method: req.method,

@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicDir = resolve(options.publicDir ?? join(SERVICE_DIR, 'public'));
 
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(options.logger),
+    logger: options.logger === false ? false : await loggerOptions(options.logger),
     // One line per request, with masked addresses.
     logController: new ServiceLogController(),
     bodyLimit: 1024 * 1024,

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadedAvatarDir } from '../db.ts';
-import { checker, HttpError } from '../errors.ts';
+import { assertValid, HttpError } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { Id, IdParams, LIMITS, MemberReply, Scalar, StatusReply, Text } from '../schemas.ts';
 import { EDITABLE_FIELDS, type MemberChanges } from '../store.ts';
@@ -54,7 +54,12 @@ const MemberEdit = Type.Object(
   },
   { additionalProperties: true },
 );
-const checkMemberEdit = checker(MemberEdit);
+
+/** The member edit of a JSON body or of the upload's form fields, checked alike. */
+function validEdit(request: FastifyRequest, value: unknown) {
+  assertValid(request, MemberEdit, value);
+  return value;
+}
 
 const LoginBody = Type.Object(
   {
@@ -269,7 +274,7 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
       requireMember(store, id);
       if (request.isMultipart()) return uploadAvatar(id, request);
       if (request.body == null) throw new HttpError(400, 'Corps JSON manquant');
-      const refusal = applyChanges(id, await changesFrom(checkMemberEdit(request.body)));
+      const refusal = applyChanges(id, await changesFrom(validEdit(request, request.body)));
       if (refusal) return { status: 0, msg: refusal };
       return memberReply(store, id, 'Profil mis à jour');
     },
@@ -310,7 +315,7 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
       throw new HttpError(400, 'Formulaire multipart invalide');
     }
     // The fields are checked before anything is stored.
-    const edit = checkMemberEdit({ ...fields });
+    const edit = validEdit(request, { ...fields });
     if (refusal) throw refusal;
     if (!picture) throw new HttpError(400, 'Aucune image reçue (champ « avatar »)');
 
