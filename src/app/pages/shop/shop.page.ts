@@ -73,8 +73,16 @@ export function oneDecimal(amount: unknown): string {
   ],
   templateUrl: './shop.page.html',
   styleUrl: './shop.page.scss',
+  host: { '[style.--cart-glyph]': 'cartGlyph', '[style.--eye-glyph]': 'eyeGlyph' },
 })
 export class ShopPage {
+  /**
+   * The cards' two icons, drawn as CSS masks of the Ionicons pictures: 400 icon elements, each
+   * with its own shadow root, would take longer to draw than the 200 cards themselves.
+   */
+  protected readonly cartGlyph = cssPicture(cart);
+  protected readonly eyeGlyph = cssPicture(eye);
+
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
   private readonly carts = inject(CartStore);
@@ -315,6 +323,12 @@ export class ShopPage {
   private isLatest(load: number): boolean {
     return load === this.latestLoad;
   }
+}
+
+/** An Ionicons picture (an SVG data address) as a CSS url() value. */
+function cssPicture(dataUrl: string): string {
+  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 function listOf(value: unknown): ProductRecord[] {
