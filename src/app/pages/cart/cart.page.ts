@@ -25,6 +25,7 @@ import {
   toCents,
 } from '../../services/cart';
 import { GuestGate } from '../../services/guest-gate';
+import { LocalStore } from '../../services/local-store';
 import { CartLine } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { CONSTANT } from '../../utils/constant';
@@ -61,6 +62,7 @@ export class CartPage {
   private readonly toasts = inject(Toasts);
   private readonly nav = inject(NavController);
   private readonly gate = inject(GuestGate);
+  private readonly store = inject(LocalStore);
 
   readonly cartItems = signal<CartLine[]>([]);
   /** The running sub-total, in cents so that steps never drift off the cent. */
@@ -69,6 +71,8 @@ export class CartPage {
   readonly total = computed(() => this.totalCents() / 100);
   readonly livraison = CONSTANT.TAXTLIVRAISON;
   readonly showEmptyCartMessage = signal(false);
+  /** Where the back button leads without history: the shop of the shell the user is in. */
+  protected readonly shopHref = signal('/main/shop');
 
   protected readonly subTotalText = computed(() => twoDecimals(this.total()));
   protected readonly totalText = computed(() =>
@@ -80,6 +84,9 @@ export class CartPage {
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
     void this.init();
+    void this.store.get('invite').then((invite) => {
+      if (invite) this.shopHref.set('/invite/shop');
+    });
   }
 
   async init(): Promise<void> {
