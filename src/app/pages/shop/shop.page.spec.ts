@@ -158,6 +158,32 @@ describe('ShopPage', () => {
     expect(page.isLoading()).toBe(false);
   });
 
+  it('back on the screen with a text in the bar, shows that search again, not the catalogue', async () => {
+    const { api, page, enter, cardIds, message } = setUp(
+      {},
+      (a) => (a.searches = { gel: [productOf(9)] }),
+    );
+    await enter();
+    page.onSearchInput('gel');
+    page.ionViewWillLeave();
+    await enter();
+    expect(api.getPromo).toHaveBeenCalledTimes(1);
+    expect(api.getPromoSearch.mock.calls).toEqual([['gel'], ['gel']]);
+    expect([message(), cardIds()]).toEqual([SEARCH_FOUND, [9]]);
+  });
+
+  it('a brand picked up empties the search bar', async () => {
+    const { bed, page, enter, settle, message } = setUp(
+      {},
+      (a) => (a.byMarque = { '2': [productOf(21)] }),
+    );
+    await enter();
+    page.onSearchInput('gel');
+    await bed.store.set('filter', { id: 2, libelle: 'Afro Essence', type: 'Marque' });
+    await settle(1000);
+    expect([page.search(), message()]).toEqual(['', 'Afro Essence']);
+  });
+
   it('a stale catalogue reply does not replace a newer search', async () => {
     const { api, page, enter, settle, cardIds } = setUp();
     api.hold();

@@ -148,7 +148,10 @@ export class ShopPage {
     this.shown = false;
   }
 
-  /** Reads the bonus counters and reloads the catalogue; the list shown stays until the reply. */
+  /**
+   * Reads the bonus counters and reloads the catalogue, or the search that the bar holds; the list
+   * shown stays until the reply.
+   */
   async init(): Promise<void> {
     this.message.set('');
     this.isLoading.set(true);
@@ -156,7 +159,9 @@ export class ShopPage {
     this.gift.set(await this.store.get('gift'));
     this.giftnumber.set(await this.store.get('giftnumber'));
     this.isLoading.set(false);
-    await this.loadProduct(load);
+    // The list shown agrees with the bar: back from a product's page, a search is asked again.
+    const text = this.search();
+    await (text.trim() === '' ? this.loadProduct(load) : this.searchResults(text, load));
   }
 
   /** The whole catalogue; in bonus mode only the products below 15 €. */
@@ -187,8 +192,7 @@ export class ShopPage {
   }
 
   /** The products matching `text`; bonus mode does not narrow them. */
-  searchResults(text: string): Promise<void> {
-    const load = this.startLoad();
+  searchResults(text: string, load = this.startLoad()): Promise<void> {
     return this.api.getPromoSearch(text).then(
       (reply) => {
         if (!this.isLatest(load)) return;
@@ -213,6 +217,8 @@ export class ShopPage {
     try {
       const choice = await this.store.get<FilterItem>('filter');
       if (choice && typeof choice === 'object' && choice.id !== undefined && choice.id !== null) {
+        // The bar no longer names what the list shows.
+        this.search.set('');
         if (choice.type === 'Gamme') void this.productGamme(choice);
         else void this.productMaque(choice);
         await this.store.set('filter', null);
