@@ -48,3 +48,23 @@ describe('Alerts.inform', () => {
     expect(made[0]).toEqual(created);
   });
 });
+
+describe('Alerts.choose', () => {
+  it('shows one button per choice and no cancel button', async () => {
+    const { alerts, created } = alertsClosedWith('backdrop');
+    await alerts.choose('TRESSA', 'Comment ?', ['Camera', 'Galérie']);
+    expect(created[0]).toMatchObject({ header: 'TRESSA', message: 'Comment ?' });
+    expect((created[0]['buttons'] as { text: string; role: string }[]).map((b) => b.text)).toEqual(['Camera', 'Galérie']);
+    expect((created[0]['buttons'] as { role: string }[]).some((b) => b.role === 'cancel')).toBe(false);
+  });
+
+  it.each([
+    ['choice-0', 'Camera'],
+    ['choice-1', 'Galérie'],
+    ['backdrop', null],
+    [undefined, null],
+  ])('closed with role %s answers %s', async (role, answer) => {
+    const { alerts } = alertsClosedWith(role as string);
+    expect(await alerts.choose('TRESSA', 'Comment ?', ['Camera', 'Galérie'])).toBe(answer);
+  });
+});

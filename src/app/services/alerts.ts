@@ -40,6 +40,22 @@ export class Alerts {
   }
 
   /**
+   * An alert offering a choice between buttons, with no cancel button. Resolves with the text of
+   * the button pressed, or null when the alert was dismissed otherwise (a tap beside it).
+   */
+  async choose(header: string, message: string, choices: string[]): Promise<string | null> {
+    const alert = await this.alerts.create({
+      header,
+      message: escapeHtml(message),
+      buttons: choices.map((text, i) => ({ text, role: `choice-${i}` })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const picked = /^choice-(\d+)$/.exec(role ?? '');
+    return picked ? (choices[Number(picked[1])] ?? null) : null;
+  }
+
+  /**
    * An alert with text inputs and two buttons, the cancel button first. Resolves with the typed
    * values by input name ("" for an input left empty) when the member confirms, null otherwise.
    * Placeholders are set as attributes, never as markup.

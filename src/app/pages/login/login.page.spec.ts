@@ -4,12 +4,21 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { ServiceFailure } from '../../services/service-failure';
-import { LoginPage, RESET_FAILED_MSG } from './login.page';
+import { FakeSocialSignIn } from '../../../testing/fakes-account';
+import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_FIELDS, SocialSignIn } from '../../platform/social-sign-in';
+import {
+  FACEBOOK_FAILED_MSG,
+  FACEBOOK_NO_EMAIL_MSG,
+  GOOGLE_FAILED_MSG,
+  GOOGLE_NO_EMAIL_MSG,
+  LoginPage,
+  RESET_FAILED_MSG,
+} from './login.page';
 
 const REPLY = {
   status: 1,
@@ -17,6 +26,10 @@ const REPLY = {
   user: { id: 7, email: 'demo@tressa.test', firstname: 'Awa', onesignale_id: 'old-id' },
   abonnements: [{ id: 1 }],
 };
+
+const NEW_MEMBER = { status: 1, msg: 'Membre trouvé', user: { id: 52, email: 'awa@gmail.test' }, abonnements: [] };
+/** The lookup's answer for an e-mail that no member has. */
+const UNKNOWN = () => Promise.reject(new ServiceFailure(404, { status: 0, msg: "Aucun membre n'utilise cette adresse email" }));
 
 describe('LoginPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -29,12 +42,17 @@ describe('LoginPage', () => {
       login: vi.fn(async (): Promise<unknown> => REPLY),
       postEdite: vi.fn(async (): Promise<unknown> => ({ status: 1, msg: 'Profil mis à jour' })),
       postForget: vi.fn(async (): Promise<unknown> => ({ msg: 'Un e-mail vous a été envoyé' })),
+      getUserByEmail: vi.fn(async (_email: string): Promise<unknown> => REPLY),
+      postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({ status: 1, msg: 'Inscription réussie', user: { id: 52 } })),
+      getUserData: vi.fn(async (_id: unknown): Promise<unknown> => NEW_MEMBER),
     };
+    const social = new FakeSocialSignIn();
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
         ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
+        { provide: SocialSignIn, useValue: social },
         ...(router ? [{ provide: Router, useValue: router }] : []),
       ],
     });
@@ -50,7 +68,7 @@ describe('LoginPage', () => {
     const auth = TestBed.inject(AuthenticationService);
     const states: boolean[] = [];
     auth.authenticationState.subscribe((s) => states.push(s));
-    return { bed, api, fixture, page, el, settle, fill, states };
+    return { bed, api, social, fixture, page, el, settle, fill, states };
   }
 
   it('starts the push client with the app ids and keeps the player id', async () => {
@@ -242,13 +260,187 @@ describe('LoginPage', () => {
     expect(bed.nav.calls).toEqual([call]);
   });
 
-  it.each([
-    ['.google', "La connexion avec Google n'est pas encore disponible."],
-    ['.facebook', "La connexion avec Facebook n'est pas encore disponible."],
-  ])('%s says plainly that the sign-in is not available yet', async (button, message) => {
-    const { bed, el, settle } = setUp();
-    await settle();
-    el.querySelector<HTMLElement>(button)!.click();
-    expect(bed.toasts.shown).toEqual([message]);
+  describe('social sign-in', () => {
+    it('Facebook asks for the two permissions, then for the profile fields', async () => {
+      const { social, el, settle } = setUp();
+      await settle();
+      el.querySelector<HTMLElement>('.facebook')!.click();
+      await settle();
+      expect(social.facebookLogin).toHaveBeenCalledWith(['public_profile', 'email']);
+      expect(FACEBOOK_PERMISSIONS).toEqual(['public_profile', 'email']);
+      expect(`/me?fields=${(social.facebookProfile.mock.calls[0] as string[][])[0].join(',')}`).toBe(
+        '/me?fields=name,first_name,last_name,gender,birthday,email,picture.width(720).height(720).as(picture)',
+      );
+      expect(FACEBOOK_PROFILE_FIELDS).toHaveLength(7);
+    });
+
+    it.each([
+      ['an answer that is not "connected"', (s: FakeSocialSignIn) => (s.facebookStatus = async () => ({ status: 'unknown' })), 'An error occurred...'],
+      ['a failed sign-in', (s: FakeSocialSignIn) => (s.facebookStatus = () => Promise.reject(new Error('cancelled'))), 'Erreur lors de la connexion via Facebook'],
+    ])('Facebook with %s only logs', async (_, arrange, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { bed, api, social, page, settle } = setUp();
+      arrange(social);
+      page.loginFb();
+      await settle();
+      expect(log.mock.calls.map((c) => c[0])).toContain(logged);
+      expect(social.facebookProfile).not.toHaveBeenCalled();
+      expect(api.getUserByEmail).not.toHaveBeenCalled();
+      expect(bed.toasts.shown).toEqual([]);
+    });
+
+    it('a failed Google sign-in shows the error the client gave', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { bed, social, page, settle } = setUp();
+      social.google = () => Promise.reject('12501: sign in cancelled');
+      page.loginGoogle();
+      await settle();
+      expect(bed.toasts.shown).toEqual(['12501: sign in cancelled']);
+    });
+
+    it.each([
+      ['Facebook', 'loginFb' as const, FACEBOOK_FAILED_MSG],
+      ['Google', 'loginGoogle' as const, GOOGLE_FAILED_MSG],
+    ])('a %s member the service knows is cached, marked signed in and sent the push id', async (_, start, editFailed) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { bed, api, page, settle, states } = setUp();
+      await settle();
+      page[start]();
+      await settle();
+      expect(api.getUserByEmail).toHaveBeenCalledWith(start === 'loginFb' ? 'awa@facebook.test' : 'awa@gmail.test');
+      expect(storeContents(bed.driver)).toEqual({ user: REPLY, 'auth-token': environment.authMarkerValue, is_loggin: true });
+      expect(states).toEqual([false, true]);
+      expect(api.postEdite).toHaveBeenCalledWith({ ...REPLY.user, onesignale_id: 'player-1' }, 7);
+      expect(api.postRegister).not.toHaveBeenCalled();
+      expect(bed.nav.calls).toEqual(['root /main']);
+      expect(bed.loading.openCount).toBe(0);
+
+      // The record update failing says so in the provider's words; the member stays signed in.
+      api.postEdite.mockRejectedValue(new ServiceFailure(500, {}));
+      page[start]();
+      await settle();
+      expect(bed.toasts.shown).toEqual([editFailed]);
+      expect(storeContents(bed.driver)).toMatchObject({ is_loggin: true });
+    });
+
+    it('a Google member unknown to the service is registered with "+33", empty birthday and gender, and the picture', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { bed, api, social, page, settle, states } = setUp();
+      api.getUserByEmail.mockImplementation(UNKNOWN);
+      const registration = deferred<unknown>();
+      api.postRegister.mockReturnValue(registration.promise);
+      social.google = async () => ({ email: 'awa@gmail.test', givenName: 'Awa', familyName: 'Diallo', imageUrl: 'https://lh3.test/awa.jpg' });
+      await settle();
+      page.loginGoogle();
+      await settle();
+      const body = api.postRegister.mock.calls[0][0];
+      expect(body).toEqual({
+        firstname: 'Awa',
+        lastname: 'Diallo',
+        avatar: 'https://lh3.test/awa.jpg',
+        birthday: '',
+        gender: '',
+        phone: '+33',
+        email: 'awa@gmail.test',
+        password: expect.stringMatching(/^[A-Za-z0-9]{24}$/),
+        password_confirmation: body['password'],
+        pays: '',
+        code_postal: '',
+        numero_rue: '',
+        onesignal_id: 'player-1',
+      });
+      // The overlay goes as soon as the registration is sent; nothing is signed in yet.
+      expect(bed.loading.openCount).toBe(0);
+      expect(bed.nav.calls).toEqual([]);
+
+      registration.resolve({ status: 1, msg: 'Inscription réussie', user: { id: 52 } });
+      await settle();
+      expect(bed.toasts.shown).toEqual(['Inscription réussie']);
+      expect(api.getUserData).toHaveBeenCalledWith(52);
+      expect(storeContents(bed.driver)).toEqual({ user: NEW_MEMBER, 'auth-token': environment.authMarkerValue });
+      expect(states).toEqual([false, true]);
+      expect(bed.nav.calls).toEqual(['root /main']);
+      expect(JSON.stringify(storeContents(bed.driver))).not.toContain(String(body['password']));
+    });
+
+    it.each([
+      ['with birthday and gender', { birthday: '03/08/1994', gender: 'female' }, { birthday: '03/08/1994', gender: 'female' }],
+      ['without birthday or gender', {}, {}],
+      ['with them null', { birthday: null, gender: null }, {}],
+    ])('a Facebook profile %s registers with exactly those', async (_, extra, expected) => {
+      const { api, social, page, settle } = setUp();
+      api.getUserByEmail.mockImplementation(UNKNOWN);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      social.facebook = async () => ({
+        email: 'awa@facebook.test',
+        first_name: 'Awa',
+        last_name: 'Diallo',
+        picture: { data: { url: 'https://graph.test/awa-720.jpg' } },
+        ...extra,
+      });
+      page.loginFb();
+      await settle();
+      const sent = JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]));
+      expect(sent).toMatchObject({ firstname: 'Awa', lastname: 'Diallo', avatar: 'https://graph.test/awa-720.jpg', phone: '+33' });
+      expect({ birthday: sent.birthday, gender: sent.gender }).toEqual({ birthday: undefined, gender: undefined, ...expected });
+      expect(Object.keys(sent).filter((k) => k === 'birthday' || k === 'gender')).toEqual(Object.keys(expected));
+    });
+
+    it('each first-use registration sends a different password', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { api, page, settle } = setUp();
+      api.getUserByEmail.mockImplementation(UNKNOWN);
+      for (let i = 0; i < 5; i++) page.loginGoogle();
+      await settle();
+      const passwords = api.postRegister.mock.calls.map(([body]) => body['password']);
+      expect(passwords).toHaveLength(5);
+      expect(new Set(passwords).size).toBe(5);
+    });
+
+    it.each([
+      ['Facebook', 'fbLogin' as const, FACEBOOK_NO_EMAIL_MSG],
+      ['Google', 'gLogin' as const, GOOGLE_NO_EMAIL_MSG],
+    ])('a %s answer without an e-mail address signs nobody in and says so', async (_, run, message) => {
+      const { bed, api, page, settle } = setUp();
+      page[run]({ email: null, first_name: 'Awa', givenName: 'Awa' });
+      page[run]({ email: '  ' });
+      await settle();
+      expect(bed.toasts.shown).toEqual([message, message]);
+      expect(api.getUserByEmail).not.toHaveBeenCalled();
+      expect(bed.loading.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['a lookup failing otherwise', { getUserByEmail: () => Promise.reject(new ServiceFailure(500, { msg: 'panne' })) }, [], {}],
+      ['a lookup without a member', { getUserByEmail: () => Promise.resolve({ status: 1 }) }, [], {}],
+      [
+        'a refused registration',
+        { getUserByEmail: UNKNOWN, postRegister: () => Promise.reject(new ServiceFailure(409, { msg: 'Cette adresse email est déjà utilisée' })) },
+        ['Cette adresse email est déjà utilisée'],
+        {},
+      ],
+      [
+        'a registration reply without a member',
+        { getUserByEmail: UNKNOWN, postRegister: () => Promise.resolve({ status: 0, msg: 'Inscription impossible' }) },
+        ['Inscription impossible'],
+        {},
+      ],
+      [
+        'a failed record fetch after registering',
+        { getUserByEmail: UNKNOWN, getUserData: () => Promise.reject(new ServiceFailure(500, { msg: 'Fiche indisponible' })) },
+        ['Inscription réussie', 'Fiche indisponible'],
+        { 'auth-token': environment.authMarkerValue },
+      ],
+    ])('%s: the overlay goes and the toasts are %j', async (_, answers, toasts, stored) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { bed, api, page, settle } = setUp();
+      for (const [name, answer] of Object.entries(answers)) (api as Record<string, ReturnType<typeof vi.fn>>)[name].mockImplementation(answer);
+      page.loginGoogle();
+      await settle();
+      expect(bed.loading.openCount).toBe(0);
+      expect(bed.toasts.shown).toEqual(toasts);
+      expect(storeContents(bed.driver)).toEqual(stored);
+      expect(bed.nav.calls).toEqual('auth-token' in stored ? ['root /main'] : []);
+    });
   });
 });

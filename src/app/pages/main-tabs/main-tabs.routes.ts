@@ -14,7 +14,7 @@ export const MAIN_TAB_ROUTES: Routes = [
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'maps', ...tab('Carte') },
       { path: 'codeqr', ...tab('QR Code') },
-      { path: 'parrainage', ...tab('Parrainage') },
+      { path: 'parrainage', loadComponent: () => import('../parrainage/parrainage.page').then((m) => m.ParrainagePage) },
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },
