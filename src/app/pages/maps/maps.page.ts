@@ -1,0 +1,241 @@
+import {
+  afterNextRender,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, eye } from 'ionicons/icons';
+import { LatLng, MapHandle, MapMarker, MapView } from '../../platform/map-view';
+import { ApiService } from '../../services/api.service';
+import { CallConfirmation } from '../../services/call-confirmation';
+import { SalonCategory, SalonRecord } from '../../services/records';
+import { repeat } from '../../services/repeat';
+import { Toasts } from '../../services/toasts';
+import { RatingStarsComponent } from './rating-stars';
+
+export const NO_PARTNER = 'Aucun partenaire trouvé pour cette rubrique !';
+export const PIN = 'assets/img/pin_salon_tressa.png';
+const TOAST = { duration: 3000, position: 'middle' } as const;
+
+/** A salon's position, its `lat` and `lng` read as decimal numbers (numeric text included); null when unusable. */
+export function salonPosition(salon: SalonRecord): LatLng | null {
+  const read = (value: unknown) =>
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+  const lat = read(salon.lat);
+  const lng = read(salon.lng);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}
+
+function succeeded(reply: { status?: unknown } | null): boolean {
+  return reply !== null && Number(reply.status) === 1;
+}
+
+/**
+ * The partner map: the member picks a category of partner salons, whose salons are placed as
+ * markers; a marker's card calls the salon or opens its page. The category list is asked again
+ * every 30 s for as long as the screen exists.
+ */
+@Component({
+  selector: 'app-maps',
+  imports: [
+    IonHeader, IonToolbar, IonContent, IonSelect, IonSelectOption, IonSkeletonText, IonCard, IonCardHeader,
+    IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, RatingStarsComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // Leaflet's elements are made outside Angular's templates: its rules must reach them.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './maps.page.html',
+  styleUrls: ['./maps.page.scss', './leaflet-map.scss'],
+})
+export class MapsPage {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(Toasts);
+  private readonly calls = inject(CallConfirmation);
+  private readonly mapView = inject(MapView);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  readonly rubriques = signal<SalonCategory[]>([]);
+  /** The chosen category's id, as the selector gives it. */
+  readonly option = signal<string | null>(null);
+  /** The markers this screen has placed. */
+  mackers: MapMarker[] = [];
+  /** The salon whose card is shown. */
+  readonly salon = signal<SalonRecord | null>(null);
+  /** What the card's stars show. */
+  readonly rating = signal<number | null>(null);
+  map: MapHandle | null = null;
+
+  private destroyed = false;
+  private readonly mapReady: Promise<MapHandle>;
+
+  protected readonly categories = computed(() => this.rubriques().map((r) => ({ ...r, value: String(r.id) })));
+
+  constructor() {
+    addIcons({ eye, call });
+    repeat(() => this.init(), 30000, { destroyRef: this.destroyRef });
+
+    let ready!: (map: MapHandle) => void;
+    this.mapReady = new Promise((resolve) => (ready = resolve));
+    afterNextRender(() => {
+      void this.platform.ready().then(async () => {
+        if (this.destroyed) return;
+        const map = await this.loadMap_();
+        if (map) ready(map);
+      });
+    });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.map?.destroy();
+    });
+  }
+
+  /** One step of the category refresh. */
+  init(): Promise<void> {
+    return this.getRubrique();
+  }
+
+  /** Creates the map: zoom 15, tilt 30, no target; compass, own position and toolbar. */
+  async loadMap_(): Promise<MapHandle | null> {
+    try {
+      const map = await this.mapView.create(this.mapElement().nativeElement, {
+        camera: { zoom: 15, tilt: 30 },
+        controls: { compass: true, myLocation: true, toolbar: true },
+      });
+      if (this.destroyed) {
+        map.destroy();
+        return null;
+      }
+      this.map = map;
+      return map;
+    } catch (error) {
+      console.log('carte non créée', error);
+      return null;
+    }
+  }
+
+  /** Without an id, the category list; with one, that category's salons for the map. */
+  getRubrique(id: string | null = ''): Promise<void> {
+    if (id === null || id === '') {
+      return this.api.getRubrique().then(
+        (reply) => {
+          if (succeeded(reply) && Array.isArray(reply!.rubriques)) this.rubriques.set(reply!.rubriques);
+          else console.log('rubriques refusées', reply);
+        },
+        (failure) => console.log('rubriques non chargées', failure),
+      );
+    }
+    return this.api.getRubrique(id).then(
+      (reply) => {
+        if (succeeded(reply)) this.loadMakers(Array.isArray(reply!.salons) ? reply!.salons : []);
+        else console.log('salons refusés', reply);
+      },
+      (failure) => console.log('salons non chargés', failure),
+    );
+  }
+
+  /** The member picked a category in the selector. */
+  protected choose(value: unknown): void {
+    const id = value === null || value === undefined ? null : String(value);
+    if (id === this.option()) return;
+    this.option.set(id);
+    this.filtering();
+  }
+
+  /** Hides the card at once, then asks for the chosen category's salons. */
+  filtering(): void {
+    this.salon.set(null);
+    void this.getRubrique(this.option());
+  }
+
+  /**
+   * Replaces the markers with the salons' (an empty list keeps them and says so), then moves the
+   * camera to the device. A salon without a usable position gets no marker.
+   */
+  loadMakers(items: SalonRecord[]): void {
+    if (items.length === 0) {
+      this.showToast(NO_PARTNER);
+      return;
+    }
+    const map = this.map;
+    if (!map) {
+      // The map is still being created: the markers go on it as soon as it exists.
+      void this.mapReady.then(() => this.loadMakers(items));
+      return;
+    }
+    for (const marker of this.mackers) marker.remove();
+    this.mackers = [];
+    for (const item of items) {
+      const position = salonPosition(item);
+      if (!position) {
+        console.log('salon sans position', item.id);
+        continue;
+      }
+      const marker = map.addMarker({ position, title: String(item.name ?? ''), icon: { url: PIN, width: 35, height: 40 } });
+      marker.showInfo();
+      marker.onTap(() => this.showInfo(item));
+      marker.onInfoClose(() => this.showInfo(null));
+      this.mackers.push(marker);
+    }
+    void this.mylocation(6);
+  }
+
+  /** Animates the camera to the device's position; says why when there is none. */
+  async mylocation(zoom = 15): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    let target: LatLng;
+    try {
+      target = await map.myLocation();
+    } catch (error) {
+      console.log('position indisponible', error);
+      this.showToast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    await map.animateCamera({ target, zoom, tilt: 30 }).catch((error: unknown) => console.log('caméra', error));
+  }
+
+  /** Shows the card of `item`, or hides it. */
+  showInfo(item: SalonRecord | null): void {
+    this.salon.set(item);
+    if (item) this.rating.set(Number(item.rate));
+  }
+
+  goSalon(id: unknown): void {
+    void this.nav.navigateForward(`salon/${encodeURIComponent(String(id))}`);
+  }
+
+  /** The call confirmation for the shown salon's number. */
+  appeler(): Promise<void> {
+    return this.calls.call(this.salon()?.phone, TOAST);
+  }
+
+  showToast(message: string): void {
+    void this.toasts.show(message, TOAST);
+  }
+}
