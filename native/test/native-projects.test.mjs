@@ -3,7 +3,7 @@
 // screens need, the app is portrait only, and the build's settings reached the native files.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadEnvironment, nativeValues, projectRoot } from '../settings.mjs';
@@ -259,9 +259,26 @@ describe('the phone projects after a production sync', () => {
     assert.equal(project.split(`baseConfigurationReference = ${reference[1]} `).length - 1, 2);
   });
 
-  it('uses CocoaPods on iOS, as Capacitor 7 does by default', () => {
-    assert.ok(existsSync(copy.path('ios/App/Podfile')));
+  it('uses CocoaPods on iOS, as Capacitor 7 does by default, for an iOS version every plugin supports', () => {
+    const podfile = copy.read('ios/App/Podfile');
     assert.ok(!existsSync(copy.path('ios/App/CapApp-SPM')));
+    const platform = Number(/^platform :ios, '([\d.]+)'/m.exec(podfile)[1]);
+    const targets = [
+      ...copy
+        .read('ios/App/App.xcodeproj/project.pbxproj')
+        .matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g),
+    ];
+    assert.deepEqual([...new Set(targets.map(([, version]) => Number(version)))], [platform]);
+    // pod install refuses a pod that needs a newer iOS than the Podfile's platform.
+    for (const { name, dir } of [...plugins.capacitor, ...plugins.cordova]) {
+      for (const spec of readdirSync(dir).filter((file) => file.endsWith('.podspec'))) {
+        const needed = /deployment_target\s*=\s*'([\d.]+)'/.exec(
+          readFileSync(join(dir, spec), 'utf8'),
+        );
+        if (needed)
+          assert.ok(Number(needed[1]) <= platform, `${name} (${spec}) needs iOS ${needed[1]}`);
+      }
+    }
   });
 });
 
