@@ -1,0 +1,30 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PackageCategory, PackageRecord } from '../../services/records';
+
+/** A category's title and the packages its slider shows. */
+export interface PackageSection {
+  category: PackageCategory;
+  packages: PackageRecord[];
+}
+
+/**
+ * The catalogue's body: for each category a title bar over a slider of package cards, two at a
+ * time; a card's cart button reports its package through `open`.
+ */
+@Component({
+  selector: 'app-package-sections',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './package-sections.component.html',
+  styleUrl: './package-sections.component.scss',
+})
+export class PackageSectionsComponent {
+  readonly sections = input.required<PackageSection[]>();
+  readonly open = output<PackageRecord>();
+}
