@@ -82,6 +82,19 @@ async function prettyConsole() {
   });
 }
 
+/** A client that went away before its reply ended (reload, navigation, aborted download). */
+function isClientAbort(value: unknown): boolean {
+  if (!(value instanceof Error)) return false;
+  const code = (value as { code?: string }).code;
+  return (
+    value.message === 'premature close' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    code === 'ECONNRESET'
+  );
+}
+
+const ERROR_LEVEL = 50;
+
 /** Options for Fastify's `logger`. */
 export async function loggerOptions(
   settings: LogSettings = {},
@@ -89,6 +102,15 @@ export async function loggerOptions(
   return {
     level: settings.level ?? 'info',
     stream: settings.stream ?? (process.stdout.isTTY ? await prettyConsole() : consoleByLevel),
+    hooks: {
+      // The compression stream reports an aborted reply as an error; it is the client's doing.
+      logMethod(args, method, level) {
+        if (level >= ERROR_LEVEL && isClientAbort(args[0])) {
+          return this.info('client closed the connection before the reply ended');
+        }
+        return method.apply(this, args);
+      },
+    },
     serializers: {
       req: (req: FastifyRequest) => ({
         method: req.method,

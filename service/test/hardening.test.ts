@@ -263,6 +263,19 @@ test('the log has one masked line per request and never a body', async () => {
   }
 });
 
+test('a client going away mid-reply is logged as information, other errors as errors', async () => {
+  const lines: string[] = [];
+  const s = await makeServer({ logger: { stream: { write: (line: string) => lines.push(line) } } });
+  s.app.log.error(new Error('premature close'));
+  s.app.log.error(new Error('disk full'));
+  const [abort, real] = lines.map((l) => JSON.parse(l));
+  assert.deepEqual(
+    [abort.level, abort.msg],
+    [30, 'client closed the connection before the reply ended'],
+  );
+  assert.deepEqual([real.level, real.msg], [50, 'disk full']);
+});
+
 test('pictures are served with nosniff', async () => {
   const s = await makeServer();
   const form = multipart(
