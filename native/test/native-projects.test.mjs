@@ -193,6 +193,15 @@ describe('the phone projects after a production sync', () => {
     }
     const styles = copy.read('android/app/src/main/res/values/styles.xml');
     assert.match(styles, /<item name="windowSplashScreenBackground">@color\/brand<\/item>/);
+    // Android 15 ignores the status bar colour of apps drawn edge to edge; the app's theme keeps
+    // the bar (targetSdk 35).
+    const running = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)[0];
+    assert.match(running, /<item name="android:statusBarColor">@color\/brand<\/item>/);
+    assert.match(
+      running,
+      /<item name="android:windowOptOutEdgeToEdgeEnforcement" tools:targetApi="35">true<\/item>/,
+    );
+    assert.match(copy.read('android/variables.gradle'), /targetSdkVersion = 35\b/);
     assert.equal(
       androidValues(copy.read('android/app/src/main/res/values/app_settings.xml'))['@color/brand'],
       '#1f7a8c',
