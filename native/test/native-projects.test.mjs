@@ -191,6 +191,11 @@ describe('the phone projects after a production sync', () => {
       assert.equal(config.plugins.SplashScreen.backgroundColor, '#1f7a8c', file);
       assert.equal(config.server, undefined, `${file}: a production build loads its own pages`);
     }
+    assert.doesNotMatch(
+      copy.read(CORDOVA_MANIFEST),
+      /usesCleartextTraffic/,
+      'a production build speaks https only',
+    );
     const styles = copy.read('android/app/src/main/res/values/styles.xml');
     assert.match(styles, /<item name="windowSplashScreenBackground">@color\/brand<\/item>/);
     // Android 15 ignores the status bar colour of apps drawn edge to edge; the app's theme keeps
