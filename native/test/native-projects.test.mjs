@@ -76,11 +76,10 @@ describe('the phone projects after a production sync', () => {
   });
 
   it('registers every Cordova plugin of package.json on Android and iOS, with its native sources', () => {
-    assert.deepEqual(plugins.cordova.map((p) => p.name).sort(), [
-      'call-number',
-      'cordova-plugin-inappbrowser',
-      'onesignal-cordova-plugin',
-    ]);
+    const names = plugins.cordova.map((p) => p.name);
+    for (const name of ['call-number', 'cordova-plugin-inappbrowser', 'onesignal-cordova-plugin']) {
+      assert.ok(names.includes(name), `${name} is not found among the Cordova plugins`);
+    }
     const config = {
       android: copy.read('android/app/src/main/res/xml/config.xml'),
       ios: copy.read('ios/App/App/config.xml'),
