@@ -9,7 +9,7 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
   { path: 'main', canActivate: [signedInOnly], loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
-  { path: 'invite', ...placeholder('TRESSA', '/about') },
+  { path: 'invite', loadChildren: () => import('./pages/main-tabs-invite/main-tabs-invite.routes').then((m) => m.INVITE_TAB_ROUTES) },
   { path: 'user', canActivate: [signedInOnly], loadComponent: () => import('./pages/user/user.page').then((m) => m.UserPage) },
   { path: 'salon/:id', ...placeholder('Partenaire') },
   { path: 'rdv/:id', ...placeholder('RDV') },

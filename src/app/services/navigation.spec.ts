@@ -1,0 +1,73 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CanActivateFn, provideRouter, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { deferred, readyPlatform } from '../../testing/fakes';
+import { RootReplacingNavController } from './navigation';
+
+@Component({ template: '' })
+class Screen {}
+
+describe('RootReplacingNavController', () => {
+  /** `/main` waits at a guard until the test lets it through, as the member area waits for the store. */
+  async function setUp(navClass: typeof NavController) {
+    const gate = deferred<boolean>();
+    const slowGuard: CanActivateFn = () => gate.promise;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: readyPlatform() },
+        { provide: NavController, useClass: navClass },
+        provideRouter([
+          { path: 'invite', component: Screen },
+          { path: 'main', component: Screen, canActivate: [slowGuard] },
+          { path: 'cart', component: Screen },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const nav = TestBed.inject(NavController);
+    await router.navigateByUrl('/invite');
+    nav.consumeTransition();
+    return { router, nav, gate };
+  }
+
+  /** The direction a screen stack takes for the navigation that just ended. */
+  async function taken(run: (nav: NavController) => Promise<unknown>, navClass: typeof NavController) {
+    const { nav, gate } = await setUp(navClass);
+    const done = run(nav);
+    gate.resolve(true);
+    await done;
+    return nav.consumeTransition().direction;
+  }
+
+  it.each([
+    ['once', (nav: NavController) => nav.navigateRoot('/main'), 'root'],
+    ['twice, the second replacing the first at its guard', (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')), 'root'],
+    ['as root, then forward elsewhere before it got through', (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateForward('/cart')), 'forward'],
+  ])('a root asked for %s keeps the direction of the navigation that ends: %s', async (_, run, direction) => {
+    expect(await taken(run, RootReplacingNavController)).toBe(direction);
+  });
+
+  it("Ionic's own controller loses the root when the second opening replaces the first", async () => {
+    const direction = await taken((nav) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')), NavController);
+    expect(direction).not.toBe('root');
+  });
+
+  it("a navigation refused by a guard leaves no direction behind", async () => {
+    const { router, nav, gate } = await setUp(RootReplacingNavController);
+    const refused = nav.navigateRoot('/main');
+    gate.resolve(false);
+    await refused;
+    await router.navigateByUrl('/cart');
+    expect(nav.consumeTransition().direction).toBe('forward');
+  });
+
+  it('a new root replaces the history entry', async () => {
+    const { router, nav, gate } = await setUp(RootReplacingNavController);
+    gate.resolve(true);
+    const spy = vi.spyOn(router, 'navigateByUrl');
+    await nav.navigateRoot('/main');
+    expect(spy.mock.calls[0][1]).toMatchObject({ replaceUrl: true });
+  });
+});
