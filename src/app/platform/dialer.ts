@@ -9,7 +9,7 @@ export abstract class Dialer {
 }
 
 /** Digits with the usual separators, an optional leading "+", and the "*" and "#" of service codes. */
-const PHONE_NUMBER = /^\+?[0-9*#][0-9*#()\-.\s/]*$/;
+const PHONE_NUMBER = /^\+?[0-9*#(][0-9*#() ./-]*$/;
 
 /** The number as the dialer receives it, or an error when it is not a phone number. */
 export function dialable(number: unknown): string {
@@ -33,7 +33,7 @@ export class WebDialer extends Dialer {
   async call(number: string): Promise<void> {
     const text = dialable(number);
     const link = document.createElement('a');
-    link.href = `tel:${encodeURI(text.replace(/[\s().\-/]/g, ''))}`;
+    link.href = `tel:${encodeURI(text.replace(/[ ().\/-]/g, ''))}`;
     link.rel = 'noopener';
     link.click();
   }

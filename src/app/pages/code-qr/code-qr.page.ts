@@ -1,0 +1,58 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QRCodeComponent } from 'angularx-qrcode';
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../../services/api.service';
+import { LocalStore } from '../../services/local-store';
+import { MemberRecord, UserCache } from '../../services/records';
+import { pictureAddress } from '../../utils/picture';
+
+export const QR_PLACEHOLDER = 'Your QR code data string';
+export const DEFAULT_AVATAR = './assets/img/gender_default.png';
+
+/** What the salons read: the prefix setting followed directly by the member's id in decimal digits. */
+export function memberCode(prefix: string, id: unknown): string {
+  return prefix + String(id);
+}
+
+/** The member's QR code, with their picture in its middle. Read once, when the screen is built. */
+@Component({
+  selector: 'app-code-qr',
+  imports: [IonContent, IonCard, IonCardContent, QRCodeComponent, TranslatePipe],
+  templateUrl: './code-qr.page.html',
+  styleUrl: './code-qr.page.scss',
+})
+export class CodeQrPage {
+  private readonly store = inject(LocalStore);
+  private readonly api = inject(ApiService);
+
+  readonly user = signal<MemberRecord | null>(null);
+  /** The text the code encodes. */
+  readonly code = signal(QR_PLACEHOLDER);
+  /** The picture drawn over the middle of the code; none until the member is read. */
+  readonly avatar = signal<string | null>(null);
+
+  constructor() {
+    void this.readMember();
+  }
+
+  private async readMember(): Promise<void> {
+    const cache = await this.store.get<UserCache>('user');
+    const user = cache?.user;
+    if (!user || user.id === undefined || user.id === null) {
+      console.log('QR code : aucun membre enregistré');
+      return;
+    }
+    this.user.set(user);
+    this.code.set(memberCode(environment.qrCodePrefix, user.id));
+    this.avatar.set(pictureAddress(this.api.userURL, user.avatar) ?? DEFAULT_AVATAR);
+  }
+
+  /** A picture that cannot be drawn gives way to the default one. */
+  protected avatarFailed(): void {
+    if (this.avatar() !== DEFAULT_AVATAR) this.avatar.set(DEFAULT_AVATAR);
+  }
+}

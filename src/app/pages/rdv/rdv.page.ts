@@ -1,0 +1,161 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map, startWith } from 'rxjs';
+import { Alerts } from '../../services/alerts';
+import { ApiService, Body } from '../../services/api.service';
+import { BusyOverlay } from '../../services/busy-overlay';
+import { LocalStore } from '../../services/local-store';
+import { MemberRecord, SalonRecord, UserCache } from '../../services/records';
+import { repeat } from '../../services/repeat';
+import { Toasts } from '../../services/toasts';
+import { pictureAddress } from '../../utils/picture';
+import { detailsOf } from '../salon/salon-details';
+import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
+
+export const RDV_ALERT_HEADER = 'Prise de rendez-vous';
+/** What the service's `description` holds until the member writes the service they want. */
+export const NO_DESCRIPTION = 'Acun';
+/** Shown when the service refuses an appointment without saying why. */
+export const RDV_REFUSED = "Le rendez-vous n'a pas pu être pris, veuillez réessayer.";
+
+/**
+ * Booking an appointment at a partner salon: a date, a time and the service wanted. On success
+ * the member is taken back to the member area, where the service's answer shows 3 s later.
+ */
+@Component({
+  selector: 'app-rdv',
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard,
+    IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonSkeletonText, IonList, IonItem, IonLabel,
+    IonInput, IonButton, IonModal, IonDatetime, TranslatePipe,
+  ],
+  templateUrl: './rdv.page.html',
+  styleUrl: './rdv.page.scss',
+})
+export class RdvPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
+  private readonly busy = inject(BusyOverlay);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly params = { id: inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '' };
+  readonly isLoad = signal(true);
+  readonly salon = signal<SalonRecord | null>(null);
+  readonly user = signal<MemberRecord | null>(null);
+
+  /** The booking form, in the order the service receives it. */
+  readonly rdvs = new FormGroup({
+    date: new FormControl<string | null>(null, Validators.required),
+    hour: new FormControl<string | null>(null, Validators.required),
+    package_name: new FormControl<unknown>(''),
+    user_id: new FormControl<unknown>(''),
+    shop_id: new FormControl<unknown>(''),
+    shop: new FormControl<unknown>(''),
+    // The "Prestation" field edits it.
+    description: new FormControl(NO_DESCRIPTION, { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly canBook = toSignal(
+    this.rdvs.statusChanges.pipe(
+      startWith(this.rdvs.status),
+      map((status) => status === 'VALID'),
+    ),
+    { requireSync: true },
+  );
+  private readonly chosen = toSignal(this.rdvs.valueChanges.pipe(startWith(this.rdvs.value)), { requireSync: true });
+  protected readonly dateShown = computed(() => showDate(this.chosen().date));
+  protected readonly hourShown = computed(() => showHour(this.chosen().hour));
+  protected readonly details = computed(() => detailsOf(this.salon()));
+
+  constructor() {
+    repeat(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
+    this.getShop();
+  }
+
+  /** One step of the member re-read. */
+  async getCach(): Promise<void> {
+    const cache = await this.store.get<UserCache>('user');
+    this.user.set(cache?.user ?? null);
+  }
+
+  private getShop(): void {
+    this.api.getShop(this.params.id).then(
+      (salon) => {
+        if (!salon || typeof salon !== 'object') {
+          console.log('salon vide', salon);
+          return;
+        }
+        this.salon.set({ ...salon, picture: pictureAddress(this.api.shopURL, salon.picture) ?? undefined });
+        this.isLoad.set(false);
+      },
+      (failure) => console.log('salon non chargé', failure),
+    );
+  }
+
+  /** Sends the appointment request. */
+  rdvform(): void {
+    if (this.rdvs.invalid) return;
+    const user = this.user();
+    const salon = this.salon();
+    this.rdvs.patchValue({
+      package_name: user?.['type'] ?? null,
+      user_id: user?.id ?? null,
+      shop_id: salon?.id ?? null,
+      shop: salon?.name ?? null,
+    });
+    const form = this.rdvs.getRawValue();
+    const body: Body = {
+      ...form,
+      date: rdvDate(form.date),
+      hour: rdvHour(form.hour),
+    };
+    this.busy.show({ timer: 10000 });
+    this.api.postRdv(body).then(
+      (reply) => {
+        void this.busy.dismiss();
+        if (!reply) return;
+        if (Number(reply.status) === 1) {
+          void this.nav.navigateRoot('/main');
+          // Shown over the member area; the navigation does not cancel it.
+          setTimeout(() => void this.alerts.inform(RDV_ALERT_HEADER, reply.msg ?? ''), 3000);
+        } else {
+          const message = reply.msg;
+          void this.showT(message === undefined || message === null || message === '' ? RDV_REFUSED : message);
+        }
+      },
+      (failure) => {
+        console.log('rendez-vous non envoyé', failure);
+        void this.busy.dismiss();
+      },
+    );
+  }
+
+  showT(message: unknown): Promise<void> {
+    return this.toasts.show(message, { duration: 3000, position: 'bottom' });
+  }
+}
