@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { signedInOnly } from './services/navigation';
-import { placeholder } from './pages/placeholder/placeholder.route';
 
 /** The root route table. Every screen loads on demand and is preloaded after start. */
 export const routes: Routes = [
@@ -11,8 +10,12 @@ export const routes: Routes = [
   { path: 'main', canActivate: [signedInOnly], loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
   { path: 'invite', loadChildren: () => import('./pages/main-tabs-invite/main-tabs-invite.routes').then((m) => m.INVITE_TAB_ROUTES) },
   { path: 'user', canActivate: [signedInOnly], loadComponent: () => import('./pages/user/user.page').then((m) => m.UserPage) },
-  { path: 'salon/:id', ...placeholder('Partenaire') },
-  { path: 'rdv/:id', ...placeholder('RDV') },
+  { path: 'salon/:id', loadComponent: () => import('./pages/salon/salon.page').then((m) => m.SalonPage) },
+  {
+    path: 'rdv/:id',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/rdv/rdv.page').then((m) => m.RdvPage),
+  },
   { path: 'package', loadComponent: () => import('./pages/package/package.page').then((m) => m.PackagePage) },
   {
     path: 'package-detail/:id',

@@ -1,7 +1,15 @@
 import { vi } from 'vitest';
 import { Dialer } from '../app/platform/dialer';
 import { ExternalLinks } from '../app/platform/external-links';
-import { LatLng, MapCamera, MapHandle, MapMarker, MapOptions, MapView, MarkerOptions } from '../app/platform/map-view';
+import {
+  LatLng,
+  MapCamera,
+  MapHandle,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+} from '../app/platform/map-view';
 import { SalonRecord, UserCache } from '../app/services/records';
 import { deferred } from './fakes';
 
@@ -30,10 +38,22 @@ export function salonOf(n: number, fields: Partial<SalonRecord> = {}): SalonReco
 }
 
 /** The record stored under `user` for member `id` with subscriptions of the given `type`s. */
-export function memberCache(id: number, types: unknown[] = [0], fields: Record<string, unknown> = {}): UserCache {
+export function memberCache(
+  id: number,
+  types: unknown[] = [0],
+  fields: Record<string, unknown> = {},
+): UserCache {
   return {
     status: 1,
-    user: { id, firstname: 'Awa', lastname: 'Diallo', email: 'awa@tressa.test', avatar: 'avatar-1.png', type: 'Premium', ...fields },
+    user: {
+      id,
+      firstname: 'Awa',
+      lastname: 'Diallo',
+      email: 'awa@tressa.test',
+      avatar: 'avatar-1.png',
+      type: 'Premium',
+      ...fields,
+    },
     abonnements: types.map((type, i) => ({ id: 100 + i, type, package_name: `Forfait ${i}` })),
   };
 }
@@ -45,14 +65,26 @@ export class FakeMarker implements MapMarker {
   infoShown = false;
   removed = false;
   constructor(readonly options: MarkerOptions) {}
-  showInfo() { this.infoShown = true; }
-  onTap(listener: () => void) { this.taps.push(listener); }
-  onInfoClose(listener: () => void) { this.closes.push(listener); }
-  remove() { this.removed = true; }
+  showInfo() {
+    this.infoShown = true;
+  }
+  onTap(listener: () => void) {
+    this.taps.push(listener);
+  }
+  onInfoClose(listener: () => void) {
+    this.closes.push(listener);
+  }
+  remove() {
+    this.removed = true;
+  }
   /** The member taps the marker. */
-  tap() { for (const listener of this.taps) listener(); }
+  tap() {
+    for (const listener of this.taps) listener();
+  }
   /** Its info bubble closes. */
-  closeInfo() { for (const listener of this.closes) listener(); }
+  closeInfo() {
+    for (const listener of this.closes) listener();
+  }
 }
 
 /** A map that records markers and camera moves; the device's position is what the test says. */
@@ -75,8 +107,12 @@ export class FakeMapHandle implements MapHandle {
     if ('error' in this.position) throw new Error(this.position.error);
     return this.position;
   }
-  async animateCamera(camera: Required<MapCamera>) { this.cameras.push(camera); }
-  destroy() { this.destroyed = true; }
+  async animateCamera(camera: Required<MapCamera>) {
+    this.cameras.push(camera);
+  }
+  destroy() {
+    this.destroyed = true;
+  }
 }
 
 export class FakeMapView extends MapView {

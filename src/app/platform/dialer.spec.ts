@@ -10,13 +10,25 @@ describe('dialer', () => {
     expect(dialable(number)).toBe(dialed);
   });
 
-  it.each(['', '   ', null, undefined, 'javascript:alert(1)', '0142;ext=1', '+', 'abc', '06 12\n34'])('refuses %j', (number) => {
+  it.each([
+    '',
+    '   ',
+    null,
+    undefined,
+    'javascript:alert(1)',
+    '0142;ext=1',
+    '+',
+    'abc',
+    '06 12\n34',
+  ])('refuses %j', (number) => {
     expect(() => dialable(number)).toThrow();
   });
 
   it('hands a tel: address with the bare number to the browser', async () => {
     const clicked: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicked.push(this.href);
     });
     await new WebDialer().call('+33 6 12-00.00 01');

@@ -13,7 +13,8 @@ const PHONE_NUMBER = /^\+?[0-9*#(][0-9*#() ./-]*$/;
 
 /** The number as the dialer receives it, or an error when it is not a phone number. */
 export function dialable(number: unknown): string {
-  const text = typeof number === 'string' ? number.trim() : typeof number === 'number' ? String(number) : '';
+  const text =
+    typeof number === 'string' ? number.trim() : typeof number === 'number' ? String(number) : '';
   if (!PHONE_NUMBER.test(text) || !/\d/.test(text)) throw new Error('not a phone number');
   return text;
 }
@@ -33,7 +34,7 @@ export class WebDialer extends Dialer {
   async call(number: string): Promise<void> {
     const text = dialable(number);
     const link = document.createElement('a');
-    link.href = `tel:${encodeURI(text.replace(/[ ().\/-]/g, ''))}`;
+    link.href = `tel:${encodeURI(text.replace(/[ ()./-]/g, ''))}`;
     link.rel = 'noopener';
     link.click();
   }

@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorDevice, DevicePort, WebDevice } from './device';
 import { OneSignalPush, PushClient, WebPush } from './push';
 import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { CordovaDialer, Dialer, WebDialer } from './dialer';
+import { CordovaExternalLinks, ExternalLinks, WebExternalLinks } from './external-links';
+import { GoogleMapView, LeafletMapView, MapView } from './map-view';
 import { environment } from '../../environments/environment';
 import { CameraPort, CapacitorCamera } from './camera';
 import { CapacitorShare, SharePort, WebShare } from './share';
@@ -14,6 +17,16 @@ export function providePlatform(native = Capacitor.isNativePlatform()): (Provide
     { provide: DevicePort, useFactory: () => (native ? new CapacitorDevice() : new WebDevice()) },
     { provide: PushClient, useFactory: () => (native ? new OneSignalPush() : new WebPush()) },
     { provide: InAppBrowser, useFactory: () => (native ? new CordovaInAppBrowser() : new WebInAppBrowser()) },
+    { provide: Dialer, useFactory: () => (native ? new CordovaDialer() : new WebDialer()) },
+    { provide: ExternalLinks, useFactory: () => (native ? new CordovaExternalLinks() : new WebExternalLinks()) },
+    // Without an access key a phone keeps the built-in map over the tile address.
+    {
+      provide: MapView,
+      useFactory: () =>
+        native && environment.mapAccessKey !== ''
+          ? new GoogleMapView(environment.mapAccessKey)
+          : new LeafletMapView(environment.tileUrl),
+    },
     // The stand-in provider serves the development build in a browser only.
     {
       provide: SocialSignIn,

@@ -76,7 +76,10 @@ function locationError(error: unknown): Error {
 async function devicePosition(): Promise<LatLng> {
   try {
     const { Geolocation } = await import('@capacitor/geolocation');
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 });
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: 10000,
+    });
     return { lat: coords.latitude, lng: coords.longitude };
   } catch (error) {
     throw locationError(error);
@@ -148,7 +151,9 @@ export class LeafletMapView extends MapView {
         const content = document.createElement('span');
         content.className = 'map-marker-title';
         content.textContent = title;
-        const bubble = L.popup({ offset: [0, -icon.height + 6], autoPan: false }).setLatLng(position).setContent(content);
+        const bubble = L.popup({ offset: [0, -icon.height + 6], autoPan: false })
+          .setLatLng(position)
+          .setContent(content);
         const closed = (event: Leaflet.PopupEvent) => {
           if (event.popup === bubble) events.close();
         };
@@ -215,7 +220,9 @@ export class GoogleMapView extends MapView {
     await map.setCamera({ angle: camera.tilt, zoom: camera.zoom, animate: false });
     if (controls.myLocation) {
       // Needs the location permission; the map simply shows no position without it.
-      await map.enableCurrentLocation(true).catch((error: unknown) => console.log('position sur la carte', error));
+      await map
+        .enableCurrentLocation(true)
+        .catch((error: unknown) => console.log('position sur la carte', error));
     }
 
     const byId = new Map<string, MarkerEvents>();

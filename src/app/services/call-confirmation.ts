@@ -17,7 +17,12 @@ export class CallConfirmation {
 
   /** Resolves once the member has answered and, if they chose to call, the dialer has been asked. */
   async call(number: unknown, failureToast: ToastOptions = {}): Promise<void> {
-    const yes = await this.alerts.confirm('Confirmation', "Voulez-vous lancer l'appel ?", 'ANNULER', 'APPELER');
+    const yes = await this.alerts.confirm(
+      'Confirmation',
+      "Voulez-vous lancer l'appel ?",
+      'ANNULER',
+      'APPELER',
+    );
     if (!yes) return;
     try {
       await this.dialer.call(typeof number === 'string' ? number : String(number ?? ''));

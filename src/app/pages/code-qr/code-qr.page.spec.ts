@@ -10,6 +10,7 @@ import { ApiService } from '../../services/api.service';
 import { CodeQrPage, DEFAULT_AVATAR, memberCode, QR_PLACEHOLDER } from './code-qr.page';
 
 /** Stands for the renderer, which jsdom cannot draw: it only keeps what it is given. */
+// eslint-disable-next-line @angular-eslint/component-selector -- the library's own selector
 @Component({ selector: 'qrcode', template: '' })
 class QrRendererStub {
   readonly qrdata = input<string>();
@@ -26,12 +27,20 @@ describe('CodeQrPage', () => {
   function setUp(store: Record<string, unknown>) {
     const bed = fakeEnvironment(store);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: { userURL: 'http://service.test/uploads/avatars/' } }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: { userURL: 'http://service.test/uploads/avatars/' } },
+      ],
     });
-    TestBed.overrideComponent(CodeQrPage, { remove: { imports: [QRCodeComponent] }, add: { imports: [QrRendererStub] } });
+    TestBed.overrideComponent(CodeQrPage, {
+      remove: { imports: [QRCodeComponent] },
+      add: { imports: [QrRendererStub] },
+    });
     const fixture = TestBed.createComponent(CodeQrPage);
     const el = fixture.nativeElement as HTMLElement;
-    const renderer = () => fixture.debugElement.query(By.directive(QrRendererStub)).componentInstance as QrRendererStub;
+    const renderer = () =>
+      fixture.debugElement.query(By.directive(QrRendererStub)).componentInstance as QrRendererStub;
     return { bed, fixture, el, renderer };
   }
 
@@ -70,7 +79,11 @@ describe('CodeQrPage', () => {
 
   it.each([
     ['a file name', 'awa.png', 'http://service.test/uploads/avatars/awa.png'],
-    ['a full address', 'https://graph.facebook.test/awa.jpg', 'https://graph.facebook.test/awa.jpg'],
+    [
+      'a full address',
+      'https://graph.facebook.test/awa.jpg',
+      'https://graph.facebook.test/awa.jpg',
+    ],
     ['none', '', DEFAULT_AVATAR],
     ['an unsafe address', 'javascript:alert(1)', DEFAULT_AVATAR],
   ])('puts the picture in the middle of the code for %s', async (_, avatar, src) => {
@@ -80,7 +93,7 @@ describe('CodeQrPage', () => {
     expect(el.querySelector('.code img.avatar')?.getAttribute('src')).toBe(src);
   });
 
-  it('falls back to the default picture when the member\'s cannot be drawn', async () => {
+  it("falls back to the default picture when the member's cannot be drawn", async () => {
     const { fixture, el } = setUp({ user: memberCache(7, [0], { avatar: 'gone.png' }) });
     await settled();
     fixture.detectChanges();

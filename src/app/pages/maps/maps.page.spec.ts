@@ -37,7 +37,8 @@ describe('MapsPage', () => {
     const dialer = new FakeDialer();
     let rubriques = firstList;
     api.answers['getRubrique'] = (id) => {
-      if (id === '' || id === undefined) return rubriques instanceof ServiceFailure ? Promise.reject(rubriques) : rubriques;
+      if (id === '' || id === undefined)
+        return rubriques instanceof ServiceFailure ? Promise.reject(rubriques) : rubriques;
       const answer = salons[String(id)];
       if (answer instanceof ServiceFailure) return Promise.reject(answer);
       return { status: 1, salons: answer ?? [] };
@@ -61,7 +62,9 @@ describe('MapsPage', () => {
     await settle();
     /** The member picks a category in the selector. */
     const choose = async (value: string) => {
-      el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      el.querySelector('ion-select')!.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value } }),
+      );
       await settle();
     };
     const map = mapView.handle;
@@ -69,7 +72,8 @@ describe('MapsPage', () => {
     return { bed, api, mapView, map, dialer, fixture, el, page, settle, choose, listRubriques };
   }
 
-  const cardName = (el: HTMLElement) => el.querySelector('.salon-card .salon-name')?.textContent?.trim() ?? null;
+  const cardName = (el: HTMLElement) =>
+    el.querySelector('.salon-card .salon-name')?.textContent?.trim() ?? null;
   const litCount = (el: HTMLElement) => el.querySelectorAll('.salon-card .star.lit').length;
 
   it('lists the categories in the selector, creates the map and shows no salon before a choice', async () => {
@@ -96,12 +100,15 @@ describe('MapsPage', () => {
     ['a refusal', { status: 0, msg: 'refusé' }],
     ['a failure', new ServiceFailure(500, { msg: 'panne' })],
     ['an empty reply', null],
-  ])('shows two placeholder bars in place of the selector after %s, and says nothing', async (_, answer) => {
-    const { el, bed } = await setUp({}, answer);
-    expect(el.querySelectorAll('.category-placeholder ion-skeleton-text')).toHaveLength(2);
-    expect(el.querySelector('ion-select')).toBeNull();
-    expect(bed.toasts.shown).toEqual([]);
-  });
+  ])(
+    'shows two placeholder bars in place of the selector after %s, and says nothing',
+    async (_, answer) => {
+      const { el, bed } = await setUp({}, answer);
+      expect(el.querySelectorAll('.category-placeholder ion-skeleton-text')).toHaveLength(2);
+      expect(el.querySelector('ion-select')).toBeNull();
+      expect(bed.toasts.shown).toEqual([]);
+    },
+  );
 
   it('places a marker per salon, numbers and numeric text alike, with the last bubble left open, then goes to the device at zoom 6 and tilt 30', async () => {
     const salons = [
@@ -115,13 +122,19 @@ describe('MapsPage', () => {
       ['Salon 1', { lat: 48.871412, lng: 2.353617 }],
       ['Salon 2', { lat: 48.872283, lng: 2.356045 }],
     ]);
-    expect(map.markers[0].options.icon).toEqual({ url: 'assets/img/pin_salon_tressa.png', width: 35, height: 40 });
+    expect(map.markers[0].options.icon).toEqual({
+      url: 'assets/img/pin_salon_tressa.png',
+      width: 35,
+      height: 40,
+    });
     expect(map.markers.every((m) => m.infoShown)).toBe(true);
     expect(map.cameras).toEqual([{ target: { lat: 48.8566, lng: 2.3522 }, zoom: 6, tilt: 30 }]);
   });
 
   it('shows the tapped salon in a card, and hides it when its bubble closes', async () => {
-    const { map, el, choose, settle, page, bed } = await setUp({ '2': [salonOf(1), salonOf(2, { name: 'Lumera' })] });
+    const { map, el, choose, settle, page, bed } = await setUp({
+      '2': [salonOf(1), salonOf(2, { name: 'Lumera' })],
+    });
     await choose('2');
     map.markers[1].tap();
     await settle();
@@ -146,7 +159,9 @@ describe('MapsPage', () => {
     [6, 0],
     ['', 0],
   ])('a rate of %j lights %i stars, each with its text and hint', async (rate, lit) => {
-    const { map, el, choose, settle } = await setUp({ '2': [salonOf(1, { rate: rate as SalonRecord['rate'] })] });
+    const { map, el, choose, settle } = await setUp({
+      '2': [salonOf(1, { rate: rate as SalonRecord['rate'] })],
+    });
     await choose('2');
     map.markers[0].tap();
     await settle();
@@ -169,7 +184,10 @@ describe('MapsPage', () => {
     await choose('2');
     await choose('1');
     expect(map.placed.map((m) => m.options.title)).toEqual(['Salon 1', 'Salon 2']);
-    expect(bed.toasts.show).toHaveBeenCalledWith(NO_PARTNER, { duration: 3000, position: 'middle' });
+    expect(bed.toasts.show).toHaveBeenCalledWith(NO_PARTNER, {
+      duration: 3000,
+      position: 'middle',
+    });
     expect(map.cameras).toHaveLength(1);
   });
 
@@ -187,7 +205,9 @@ describe('MapsPage', () => {
 
     // A choice whose answer has not come yet: the card is gone already.
     api.answers['getRubrique'] = undefined;
-    el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '9' } }));
+    el.querySelector('ion-select')!.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { value: '9' } }),
+    );
     await settle();
     expect(el.querySelector('.salon-card')).toBeNull();
     api.next('getRubrique').reject(new ServiceFailure(500, { msg: 'panne' }));
@@ -198,7 +218,9 @@ describe('MapsPage', () => {
   });
 
   it('asks for the categories again every 30 s and keeps the choice, the markers and the card', async () => {
-    const { map, el, choose, settle, api, listRubriques, page } = await setUp({ '2': [salonOf(1)] });
+    const { map, el, choose, settle, api, listRubriques, page } = await setUp({
+      '2': [salonOf(1)],
+    });
     await choose('2');
     map.markers[0].tap();
     await settle();
@@ -215,13 +237,16 @@ describe('MapsPage', () => {
     expect(api.calls.filter((c) => c.args[0] === '')).toHaveLength(3);
   });
 
-  it('leaves the camera where it is and shows the location service\'s message when there is no position', async () => {
+  it("leaves the camera where it is and shows the location service's message when there is no position", async () => {
     const { map, choose, bed } = await setUp({ '2': [salonOf(1)] });
     map.position = { error: 'User denied Geolocation' };
     await choose('2');
     expect(map.placed).toHaveLength(1);
     expect(map.cameras).toEqual([]);
-    expect(bed.toasts.show).toHaveBeenCalledWith('User denied Geolocation', { duration: 3000, position: 'middle' });
+    expect(bed.toasts.show).toHaveBeenCalledWith('User denied Geolocation', {
+      duration: 3000,
+      position: 'middle',
+    });
   });
 
   it.each([
@@ -229,7 +254,9 @@ describe('MapsPage', () => {
     ['APPELER', true, null, ['0142000001']],
     ['APPELER, with no dialer', true, new Error('no dialer'), []],
   ])('calls the shown salon after "%s"', async (_, answer, failure, called) => {
-    const { map, el, choose, settle, bed, dialer } = await setUp({ '2': [salonOf(1, { phone: '0142000001' })] });
+    const { map, el, choose, settle, bed, dialer } = await setUp({
+      '2': [salonOf(1, { phone: '0142000001' })],
+    });
     await choose('2');
     map.markers[0].tap();
     await settle();
@@ -237,10 +264,19 @@ describe('MapsPage', () => {
     dialer.failure = failure;
     (el.querySelector('.salon-card .call') as HTMLElement).click();
     await settle();
-    expect(bed.alerts.confirm).toHaveBeenCalledWith('Confirmation', "Voulez-vous lancer l'appel ?", 'ANNULER', 'APPELER');
+    expect(bed.alerts.confirm).toHaveBeenCalledWith(
+      'Confirmation',
+      "Voulez-vous lancer l'appel ?",
+      'ANNULER',
+      'APPELER',
+    );
     expect(dialer.called).toEqual(called);
     expect(dialer.call).toHaveBeenCalledTimes(answer ? 1 : 0);
-    if (failure) expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, { duration: 3000, position: 'middle' });
+    if (failure)
+      expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, {
+        duration: 3000,
+        position: 'middle',
+      });
     else expect(bed.toasts.shown).toEqual([]);
   });
 

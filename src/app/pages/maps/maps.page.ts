@@ -42,10 +42,13 @@ const TOAST = { duration: 3000, position: 'middle' } as const;
 /** A salon's position, its `lat` and `lng` read as decimal numbers (numeric text included); null when unusable. */
 export function salonPosition(salon: SalonRecord): LatLng | null {
   const read = (value: unknown) =>
-    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+      ? Number(value)
+      : NaN;
   const lat = read(salon.lat);
   const lng = read(salon.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
   return { lat, lng };
 }
 
@@ -61,8 +64,20 @@ function succeeded(reply: { status?: unknown } | null): boolean {
 @Component({
   selector: 'app-maps',
   imports: [
-    IonHeader, IonToolbar, IonContent, IonSelect, IonSelectOption, IonSkeletonText, IonCard, IonCardHeader,
-    IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, RatingStarsComponent,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonSkeletonText,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    RatingStarsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // Leaflet's elements are made outside Angular's templates: its rules must reach them.
@@ -94,7 +109,9 @@ export class MapsPage {
   private destroyed = false;
   private readonly mapReady: Promise<MapHandle>;
 
-  protected readonly categories = computed(() => this.rubriques().map((r) => ({ ...r, value: String(r.id) })));
+  protected readonly categories = computed(() =>
+    this.rubriques().map((r) => ({ ...r, value: String(r.id) })),
+  );
 
   constructor() {
     addIcons({ eye, call });
@@ -144,7 +161,8 @@ export class MapsPage {
     if (id === null || id === '') {
       return this.api.getRubrique().then(
         (reply) => {
-          if (succeeded(reply) && Array.isArray(reply!.rubriques)) this.rubriques.set(reply!.rubriques);
+          if (succeeded(reply) && Array.isArray(reply!.rubriques))
+            this.rubriques.set(reply!.rubriques);
           else console.log('rubriques refusées', reply);
         },
         (failure) => console.log('rubriques non chargées', failure),
@@ -196,7 +214,11 @@ export class MapsPage {
         console.log('salon sans position', item.id);
         continue;
       }
-      const marker = map.addMarker({ position, title: String(item.name ?? ''), icon: { url: PIN, width: 35, height: 40 } });
+      const marker = map.addMarker({
+        position,
+        title: String(item.name ?? ''),
+        icon: { url: PIN, width: 35, height: 40 },
+      });
       marker.showInfo();
       marker.onTap(() => this.showInfo(item));
       marker.onInfoClose(() => this.showInfo(null));
@@ -217,7 +239,9 @@ export class MapsPage {
       this.showToast(error instanceof Error ? error.message : String(error));
       return;
     }
-    await map.animateCamera({ target, zoom, tilt: 30 }).catch((error: unknown) => console.log('caméra', error));
+    await map
+      .animateCamera({ target, zoom, tilt: 30 })
+      .catch((error: unknown) => console.log('caméra', error));
   }
 
   /** Shows the card of `item`, or hides it. */

@@ -45,7 +45,14 @@ export function litStars(rating: unknown): number {
           <ion-icon [name]="s.value <= lit() ? 'star' : 'star-outline'" aria-hidden="true" />
         </button>
       } @else {
-        <span class="star" role="img" [class.lit]="s.value <= lit()" [attr.aria-label]="s.label" [attr.aria-description]="s.hint" [title]="s.hint">
+        <span
+          class="star"
+          role="img"
+          [class.lit]="s.value <= lit()"
+          [attr.aria-label]="s.label"
+          [attr.aria-description]="s.hint"
+          [title]="s.hint"
+        >
           <ion-icon [name]="s.value <= lit() ? 'star' : 'star-outline'" aria-hidden="true" />
         </span>
       }

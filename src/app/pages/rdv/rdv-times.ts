@@ -6,7 +6,13 @@ const two = (n: number) => String(n).padStart(2, '0');
 function parts(value: unknown): { y: number; mo: number; d: number; h: number; mi: number } | null {
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) return null;
-    return { y: value.getFullYear(), mo: value.getMonth() + 1, d: value.getDate(), h: value.getHours(), mi: value.getMinutes() };
+    return {
+      y: value.getFullYear(),
+      mo: value.getMonth() + 1,
+      d: value.getDate(),
+      h: value.getHours(),
+      mi: value.getMinutes(),
+    };
   }
   if (typeof value !== 'string' || value.trim() === '') return null;
   const text = value.trim();

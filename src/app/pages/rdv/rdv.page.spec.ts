@@ -10,26 +10,55 @@ import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
 import { RDV_ALERT_HEADER, RDV_REFUSED, RdvPage } from './rdv.page';
 
 describe('appointment texts', () => {
-  const local = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi);
+  const local = (y: number, mo: number, d: number, h: number, mi: number) =>
+    new Date(y, mo - 1, d, h, mi);
 
   it.each([
-    ['5 March 2021, 9:05 in the morning', local(2021, 3, 5, 9, 5), '2021-03-05', '09:05', '03/05/2021', '9:05 AM'],
-    ['5 March 2021, 11:30 at night', local(2021, 3, 5, 23, 30), '2021-03-05', '23:30', '03/05/2021', '11:30 PM'],
+    [
+      '5 March 2021, 9:05 in the morning',
+      local(2021, 3, 5, 9, 5),
+      '2021-03-05',
+      '09:05',
+      '03/05/2021',
+      '9:05 AM',
+    ],
+    [
+      '5 March 2021, 11:30 at night',
+      local(2021, 3, 5, 23, 30),
+      '2021-03-05',
+      '23:30',
+      '03/05/2021',
+      '11:30 PM',
+    ],
     ['midnight', local(2021, 12, 31, 0, 0), '2021-12-31', '00:00', '12/31/2021', '12:00 AM'],
     ['noon', local(2020, 1, 1, 12, 7), '2020-01-01', '12:07', '01/01/2020', '12:07 PM'],
-    ['the date picker\'s text', '2021-03-05', '2021-03-05', null, '03/05/2021', null],
-    ['the time picker\'s text', '2021-03-05T09:05:00', '2021-03-05', '09:05', '03/05/2021', '9:05 AM'],
+    ["the date picker's text", '2021-03-05', '2021-03-05', null, '03/05/2021', null],
+    [
+      "the time picker's text",
+      '2021-03-05T09:05:00',
+      '2021-03-05',
+      '09:05',
+      '03/05/2021',
+      '9:05 AM',
+    ],
     ['a bare time', '23:30', null, '23:30', null, '11:30 PM'],
     ['nothing', null, null, null, null, null],
   ])('%s', (_, value, date, hour, shownDate, shownHour) => {
-    expect([rdvDate(value), rdvHour(value), showDate(value), showHour(value)]).toEqual([date, hour, shownDate, shownHour]);
+    expect([rdvDate(value), rdvHour(value), showDate(value), showHour(value)]).toEqual([
+      date,
+      hour,
+      shownDate,
+      shownHour,
+    ]);
   });
 
-  it('reads an instant with an offset on the phone\'s own clock', () => {
+  it("reads an instant with an offset on the phone's own clock", () => {
     const instant = '2021-03-05T22:45:00Z';
     const d = new Date(instant);
     const two = (n: number) => String(n).padStart(2, '0');
-    expect(rdvDate(instant)).toBe(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`);
+    expect(rdvDate(instant)).toBe(
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    );
     expect(rdvHour(instant)).toBe(`${two(d.getHours())}:${two(d.getMinutes())}`);
   });
 });
@@ -56,7 +85,10 @@ describe('RdvPage', () => {
     vi.unstubAllGlobals();
   });
 
-  async function setUp(salon: SalonRecord | null = salonOf(1, { name: 'Lumera' }), store: Record<string, unknown> = { user: memberCache(7, [0]) }) {
+  async function setUp(
+    salon: SalonRecord | null = salonOf(1, { name: 'Lumera' }),
+    store: Record<string, unknown> = { user: memberCache(7, [0]) },
+  ) {
     const bed = fakeEnvironment(store);
     const api = new FakeSalonApi();
     if (salon) api.answers['getShop'] = () => salon;
@@ -65,7 +97,10 @@ describe('RdvPage', () => {
         ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '1' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '1' }) } },
+        },
       ],
     });
     const fixture = TestBed.createComponent(RdvPage);
@@ -86,7 +121,8 @@ describe('RdvPage', () => {
       await settle();
     };
     const disabled = () => (el.querySelector('ion-button.send') as HTMLIonButtonElement).disabled;
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     return { bed, api, fixture, el, page, settle, submit, choose, disabled, text };
   }
 
@@ -101,20 +137,35 @@ describe('RdvPage', () => {
   });
 
   it('shows the salon card, the separator and the form with "Prestation" holding "Acun"', async () => {
-    const { el, text, page } = await setUp(salonOf(1, { name: 'Lumera', houre_close: null, reduction_promo: 15 }));
-    expect(el.querySelector('ion-card.salon img.picture')?.getAttribute('src')).toBe('http://service.test/uploads/shops/salon-1.png');
+    const { el, text, page } = await setUp(
+      salonOf(1, { name: 'Lumera', houre_close: null, reduction_promo: 15 }),
+    );
+    expect(el.querySelector('ion-card.salon img.picture')?.getAttribute('src')).toBe(
+      'http://service.test/uploads/shops/salon-1.png',
+    );
     expect(text('ion-card.salon .name')).toBe('Lumera');
     expect([text('.open'), text('.close'), text('.reduction')]).toEqual([
       'FORM_OPENHOUR_TXT: 09:00',
       'FORM_CLOSEDHOUR_TXT: --:--',
       'FORM_REDUCE_TXT: 15%',
     ]);
-    expect(el.querySelector('img.separator')?.getAttribute('src')).toBe('./assets/img/line_orange.png');
-    expect([...el.querySelectorAll('form ion-label')].map((l) => l.textContent?.trim())).toEqual(['Date', 'Heure']);
+    expect(el.querySelector('img.separator')?.getAttribute('src')).toBe(
+      './assets/img/line_orange.png',
+    );
+    expect([...el.querySelectorAll('form ion-label')].map((l) => l.textContent?.trim())).toEqual([
+      'Date',
+      'Heure',
+    ]);
     expect(el.querySelector('.prestation ion-input')?.getAttribute('label')).toBe('Prestation');
     expect(page.rdvs.controls.description.value).toBe('Acun');
     const pickers = [...el.querySelectorAll('ion-datetime')];
-    expect(pickers.map((p) => [p.getAttribute('presentation'), p.getAttribute('min'), p.getAttribute('max')])).toEqual([
+    expect(
+      pickers.map((p) => [
+        p.getAttribute('presentation'),
+        p.getAttribute('min'),
+        p.getAttribute('max'),
+      ]),
+    ).toEqual([
       ['date', '2020', '2100-12-31'],
       ['time', null, null],
     ]);
@@ -137,7 +188,9 @@ describe('RdvPage', () => {
   });
 
   it('sends the seven values in order, the date and time as text, even for a date in the past', async () => {
-    const { choose, submit, api, page } = await setUp(salonOf(1, { name: 'Lumera' }), { user: memberCache(7, [0], { type: 'Premium' }) });
+    const { choose, submit, api, page } = await setUp(salonOf(1, { name: 'Lumera' }), {
+      user: memberCache(7, [0], { type: 'Premium' }),
+    });
     await choose('2021-03-05', '2021-03-05T23:30:00');
     page.rdvs.controls.description.setValue('Box braids');
     await submit();
@@ -154,11 +207,21 @@ describe('RdvPage', () => {
   });
 
   it('sends "Acun" when the member wrote no service, and the member\'s type unchanged', async () => {
-    const { choose, submit, api } = await setUp(salonOf(1), { user: memberCache(3, [0], { type: null }) });
+    const { choose, submit, api } = await setUp(salonOf(1), {
+      user: memberCache(3, [0], { type: null }),
+    });
     await choose('2030-01-02', '2030-01-02T09:05:00');
     await submit();
     expect(api.bodies('postRdv')).toEqual([
-      { date: '2030-01-02', hour: '09:05', package_name: null, user_id: 3, shop_id: 1, shop: 'Salon 1', description: 'Acun' },
+      {
+        date: '2030-01-02',
+        hour: '09:05',
+        package_name: null,
+        user_id: 3,
+        shop_id: 1,
+        shop: 'Salon 1',
+        description: 'Acun',
+      },
     ]);
   });
 
@@ -167,7 +230,9 @@ describe('RdvPage', () => {
     await choose('2021-03-05', '2021-03-05T09:05:00');
     await submit();
     expect(bed.loading.openCount).toBe(1);
-    api.next('postRdv').resolve({ status: 1, msg: 'Votre demande de rendez-vous chez Lumera a bien été envoyée' });
+    api
+      .next('postRdv')
+      .resolve({ status: 1, msg: 'Votre demande de rendez-vous chez Lumera a bien été envoyée' });
     await settle();
     expect(bed.loading.openCount).toBe(0);
     expect(bed.nav.calls).toEqual(['root /main']);
@@ -175,7 +240,10 @@ describe('RdvPage', () => {
     expect(bed.alerts.informed).toEqual([]);
     await settle(1);
     expect(bed.alerts.informed).toEqual([
-      { header: RDV_ALERT_HEADER, message: 'Votre demande de rendez-vous chez Lumera a bien été envoyée' },
+      {
+        header: RDV_ALERT_HEADER,
+        message: 'Votre demande de rendez-vous chez Lumera a bien été envoyée',
+      },
     ]);
   });
 
@@ -191,27 +259,34 @@ describe('RdvPage', () => {
   });
 
   it.each([
-    ['its message', { status: 0, msg: 'Un abonnement normal est nécessaire pour prendre rendez-vous' }, 'Un abonnement normal est nécessaire pour prendre rendez-vous'],
+    [
+      'its message',
+      { status: 0, msg: 'Un abonnement normal est nécessaire pour prendre rendez-vous' },
+      'Un abonnement normal est nécessaire pour prendre rendez-vous',
+    ],
     ['a plain explanation without one', { status: 0 }, RDV_REFUSED],
-  ])('keeps the member on the filled form after a refusal, with %s as a toast', async (_, reply, toast) => {
-    const { choose, submit, api, bed, settle, page, disabled } = await setUp();
-    await choose('2021-03-05', '2021-03-05T09:05:00');
-    await submit();
-    api.next('postRdv').resolve(reply);
-    await settle();
-    expect(bed.toasts.show).toHaveBeenCalledWith(toast, { duration: 3000, position: 'bottom' });
-    expect(bed.nav.calls).toEqual([]);
-    expect([page.rdvs.controls.date.value, page.rdvs.controls.hour.value, page.rdvs.controls.description.value]).toEqual([
-      '2021-03-05',
-      '2021-03-05T09:05:00',
-      'Acun',
-    ]);
-    expect(disabled()).toBe(false);
-    await submit();
-    expect(api.bodies('postRdv')).toHaveLength(2);
-    await settle(5000);
-    expect(bed.alerts.informed).toEqual([]);
-  });
+  ])(
+    'keeps the member on the filled form after a refusal, with %s as a toast',
+    async (_, reply, toast) => {
+      const { choose, submit, api, bed, settle, page, disabled } = await setUp();
+      await choose('2021-03-05', '2021-03-05T09:05:00');
+      await submit();
+      api.next('postRdv').resolve(reply);
+      await settle();
+      expect(bed.toasts.show).toHaveBeenCalledWith(toast, { duration: 3000, position: 'bottom' });
+      expect(bed.nav.calls).toEqual([]);
+      expect([
+        page.rdvs.controls.date.value,
+        page.rdvs.controls.hour.value,
+        page.rdvs.controls.description.value,
+      ]).toEqual(['2021-03-05', '2021-03-05T09:05:00', 'Acun']);
+      expect(disabled()).toBe(false);
+      await submit();
+      expect(api.bodies('postRdv')).toHaveLength(2);
+      await settle(5000);
+      expect(bed.alerts.informed).toEqual([]);
+    },
+  );
 
   it('dismisses the overlay by itself after 10 s, handles a later answer, and shows nothing on a failure', async () => {
     const { choose, submit, api, bed, settle } = await setUp();

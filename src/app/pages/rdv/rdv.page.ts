@@ -48,9 +48,27 @@ export const RDV_REFUSED = "Le rendez-vous n'a pas pu être pris, veuillez rées
 @Component({
   selector: 'app-rdv',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard,
-    IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonSkeletonText, IonList, IonItem, IonLabel,
-    IonInput, IonButton, IonModal, IonDatetime, TranslatePipe,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonSkeletonText,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
   ],
   templateUrl: './rdv.page.html',
   styleUrl: './rdv.page.scss',
@@ -78,7 +96,10 @@ export class RdvPage {
     shop_id: new FormControl<unknown>(''),
     shop: new FormControl<unknown>(''),
     // The "Prestation" field edits it.
-    description: new FormControl(NO_DESCRIPTION, { nonNullable: true, validators: Validators.required }),
+    description: new FormControl(NO_DESCRIPTION, {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
   });
   protected readonly canBook = toSignal(
     this.rdvs.statusChanges.pipe(
@@ -87,7 +108,9 @@ export class RdvPage {
     ),
     { requireSync: true },
   );
-  private readonly chosen = toSignal(this.rdvs.valueChanges.pipe(startWith(this.rdvs.value)), { requireSync: true });
+  private readonly chosen = toSignal(this.rdvs.valueChanges.pipe(startWith(this.rdvs.value)), {
+    requireSync: true,
+  });
   protected readonly dateShown = computed(() => showDate(this.chosen().date));
   protected readonly hourShown = computed(() => showHour(this.chosen().hour));
   protected readonly details = computed(() => detailsOf(this.salon()));
@@ -110,7 +133,10 @@ export class RdvPage {
           console.log('salon vide', salon);
           return;
         }
-        this.salon.set({ ...salon, picture: pictureAddress(this.api.shopURL, salon.picture) ?? undefined });
+        this.salon.set({
+          ...salon,
+          picture: pictureAddress(this.api.shopURL, salon.picture) ?? undefined,
+        });
         this.isLoad.set(false);
       },
       (failure) => console.log('salon non chargé', failure),
@@ -145,7 +171,9 @@ export class RdvPage {
           setTimeout(() => void this.alerts.inform(RDV_ALERT_HEADER, reply.msg ?? ''), 3000);
         } else {
           const message = reply.msg;
-          void this.showT(message === undefined || message === null || message === '' ? RDV_REFUSED : message);
+          void this.showT(
+            message === undefined || message === null || message === '' ? RDV_REFUSED : message,
+          );
         }
       },
       (failure) => {

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { FakeDialer, FakeExternalLinks, FakeSalonApi, memberCache, salonOf } from '../../../testing/fakes-salons';
+import {
+  FakeDialer,
+  FakeExternalLinks,
+  FakeSalonApi,
+  memberCache,
+  salonOf,
+} from '../../../testing/fakes-salons';
 import { Dialer } from '../../platform/dialer';
 import { ExternalLinks } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
@@ -35,7 +41,10 @@ describe('SalonPage', () => {
         { provide: ApiService, useValue: api },
         { provide: Dialer, useValue: dialer },
         { provide: ExternalLinks, useValue: links },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } },
+        },
       ],
     });
     const fixture = TestBed.createComponent(SalonPage);
@@ -54,7 +63,8 @@ describe('SalonPage', () => {
       el.querySelector('form')!.dispatchEvent(new Event('submit'));
       await settle();
     };
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     return { bed, api, dialer, links, fixture, el, page, settle, click, submitComment, text };
   }
 
@@ -68,7 +78,9 @@ describe('SalonPage', () => {
       SHOP_PICTURE,
     ]);
     const slider = el.querySelector('swiper-container')!;
-    expect(['initial-slide', 'slides-per-view', 'autoplay-delay'].map((a) => slider.getAttribute(a))).toEqual(['0', '1', '3000']);
+    expect(
+      ['initial-slide', 'slides-per-view', 'autoplay-delay'].map((a) => slider.getAttribute(a)),
+    ).toEqual(['0', '1', '3000']);
     expect(text('ion-card-title.name')).toBe('Salon 5');
     expect(text('.address')).toBe('5 rue de Paris');
     expect(text('.web')).toBe('WEBSITE_TXT: https://salon5.example.com');
@@ -76,12 +88,28 @@ describe('SalonPage', () => {
     expect(text('.open')).toBe('FORM_OPENHOUR_TXT: 09:00');
     expect(text('.close')).toBe('FORM_CLOSEDHOUR_TXT: 19:00');
     expect(el.querySelector('.reduction b')?.textContent?.trim()).toBe('FORM_REDUCE_TXT: 15%');
-    expect(el.querySelector('img.separator')?.getAttribute('src')).toBe('./assets/img/line_orange.png');
+    expect(el.querySelector('img.separator')?.getAttribute('src')).toBe(
+      './assets/img/line_orange.png',
+    );
   });
 
   it('shows "#" for a missing link, "--:--" for missing hours and "%" alone without a discount', async () => {
-    const { text } = await setUp(MEMBER, salonOf(5, { web: '', url_facebook: null, url_instagram: undefined, houre_open: null, houre_close: '', reduction_promo: null }));
-    expect([text('.web'), text('.facebook'), text('.instagram')]).toEqual(['WEBSITE_TXT: #', 'FB_TXT: #', 'INSTA_TXT: #']);
+    const { text } = await setUp(
+      MEMBER,
+      salonOf(5, {
+        web: '',
+        url_facebook: null,
+        url_instagram: undefined,
+        houre_open: null,
+        houre_close: '',
+        reduction_promo: null,
+      }),
+    );
+    expect([text('.web'), text('.facebook'), text('.instagram')]).toEqual([
+      'WEBSITE_TXT: #',
+      'FB_TXT: #',
+      'INSTA_TXT: #',
+    ]);
     expect([text('.open'), text('.close'), text('.reduction')]).toEqual([
       'FORM_OPENHOUR_TXT: --:--',
       'FORM_CLOSEDHOUR_TXT: --:--',
@@ -128,32 +156,38 @@ describe('SalonPage', () => {
   it.each([
     ['the calendar button', 'ion-header .book'],
     ['the comment button', null],
-  ])('stops a visitor at %s with the welcome modal and the way back, sending nothing', async (_, selector) => {
-    const { bed, api, page, click, submitComment } = await setUp({ invite: true });
-    page.comment.controls.comment.setValue('Très bien');
-    page.onClick(4);
-    if (selector) await click(selector);
-    else await submitComment();
-    // The welcome modal's code loads on first use.
-    await vi.waitFor(() => expect(bed.modals.opened).toHaveLength(1));
-    expect(storeContents(bed.driver)['redirection']).toBe('salon/5');
-    expect(api.calls.map((c) => c.op)).toEqual(['getShop']);
-    expect(bed.nav.calls).toEqual([]);
-    expect(bed.loading.created).toEqual([]);
-  });
+  ])(
+    'stops a visitor at %s with the welcome modal and the way back, sending nothing',
+    async (_, selector) => {
+      const { bed, api, page, click, submitComment } = await setUp({ invite: true });
+      page.comment.controls.comment.setValue('Très bien');
+      page.onClick(4);
+      if (selector) await click(selector);
+      else await submitComment();
+      // The welcome modal's code loads on first use.
+      await vi.waitFor(() => expect(bed.modals.opened).toHaveLength(1));
+      expect(storeContents(bed.driver)['redirection']).toBe('salon/5');
+      expect(api.calls.map((c) => c.op)).toEqual(['getShop']);
+      expect(bed.nav.calls).toEqual([]);
+      expect(bed.loading.created).toEqual([]);
+    },
+  );
 
   it.each([
     ['no subscription', [], null],
     ['only promo subscriptions', [1, 'promo'], null],
     ['a promo and a normal subscription', [1, 0], 'forward rdv/5'],
     ['a normal subscription without type', [null], 'forward rdv/5'],
-  ])('books for a member with %s only through a normal subscription', async (_, types, navigation) => {
-    const { bed, click } = await setUp({ user: memberCache(7, types) });
-    await click('ion-header .book');
-    expect(bed.nav.calls).toEqual(navigation ? [navigation] : []);
-    expect(bed.toasts.shown).toEqual(navigation ? [] : [SUBSCRIBE_FIRST]);
-    expect(bed.modals.opened).toEqual([]);
-  });
+  ])(
+    'books for a member with %s only through a normal subscription',
+    async (_, types, navigation) => {
+      const { bed, click } = await setUp({ user: memberCache(7, types) });
+      await click('ion-header .book');
+      expect(bed.nav.calls).toEqual(navigation ? [navigation] : []);
+      expect(bed.toasts.shown).toEqual(navigation ? [] : [SUBSCRIBE_FIRST]);
+      expect(bed.modals.opened).toEqual([]);
+    },
+  );
 
   it('counts a subscription that reaches the stored record within 10 s', async () => {
     const { bed, click, settle } = await setUp({ user: memberCache(7, [1]) });
@@ -176,11 +210,19 @@ describe('SalonPage', () => {
     const { el, page, fixture } = await setUp(MEMBER);
     const button = () => (el.querySelector('ion-button.send') as HTMLIonButtonElement).disabled;
     const stars = el.querySelectorAll('.rate button.star');
-    expect([...stars].map((s) => s.classList.contains('lit'))).toEqual([false, false, false, false, false]);
+    expect([...stars].map((s) => s.classList.contains('lit'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(button()).toBe(true);
     (stars[2] as HTMLElement).click();
     fixture.detectChanges();
-    expect([...el.querySelectorAll('.rate button.star')].map((s) => s.classList.contains('lit'))).toEqual([true, true, true, false, false]);
+    expect(
+      [...el.querySelectorAll('.rate button.star')].map((s) => s.classList.contains('lit')),
+    ).toEqual([true, true, true, false, false]);
     expect(page.rating()).toBe(3);
     expect(button()).toBe(true);
     page.comment.controls.comment.setValue('Accueil chaleureux');
@@ -190,7 +232,11 @@ describe('SalonPage', () => {
 
   it.each([
     ['no star', null, { comment: 'Accueil chaleureux', shop_name: 'Salon 5', user_id: 7 }],
-    ['four stars', 4, { comment: 'Accueil chaleureux', shop_name: 'Salon 5', user_id: 7, shop_rate: 4 }],
+    [
+      'four stars',
+      4,
+      { comment: 'Accueil chaleureux', shop_name: 'Salon 5', user_id: 7, shop_rate: 4 },
+    ],
   ])('sends the comment with %s', async (_, stars, body) => {
     const { api, page, submitComment } = await setUp(MEMBER);
     if (stars) page.onClick(stars);
@@ -204,19 +250,22 @@ describe('SalonPage', () => {
     ['a success', { status: 1, msg: 'Merci pour votre avis !' }, ['Merci pour votre avis !']],
     ['a refusal', { status: 0, msg: 'Avis refusé' }, ['Avis refusé']],
     ['an empty reply', null, []],
-  ])('shows the message of %s as a toast and keeps the form for another sending', async (_, reply, toasts) => {
-    const { api, page, submitComment, bed, settle } = await setUp(MEMBER);
-    page.comment.controls.comment.setValue('Accueil chaleureux');
-    await submitComment();
-    expect(bed.loading.openCount).toBe(1);
-    api.next('postShopRate').resolve(reply);
-    await settle();
-    expect(bed.loading.openCount).toBe(0);
-    expect(bed.toasts.shown).toEqual(toasts);
-    expect(page.comment.controls.comment.value).toBe('Accueil chaleureux');
-    await submitComment();
-    expect(api.bodies('postShopRate')).toHaveLength(2);
-  });
+  ])(
+    'shows the message of %s as a toast and keeps the form for another sending',
+    async (_, reply, toasts) => {
+      const { api, page, submitComment, bed, settle } = await setUp(MEMBER);
+      page.comment.controls.comment.setValue('Accueil chaleureux');
+      await submitComment();
+      expect(bed.loading.openCount).toBe(1);
+      api.next('postShopRate').resolve(reply);
+      await settle();
+      expect(bed.loading.openCount).toBe(0);
+      expect(bed.toasts.shown).toEqual(toasts);
+      expect(page.comment.controls.comment.value).toBe('Accueil chaleureux');
+      await submitComment();
+      expect(api.bodies('postShopRate')).toHaveLength(2);
+    },
+  );
 
   it('dismisses the overlay after 5 s when no answer comes, and still shows a later answer; a failure shows nothing', async () => {
     const { api, page, submitComment, bed, settle } = await setUp(MEMBER);
@@ -240,16 +289,22 @@ describe('SalonPage', () => {
   it.each([
     ['.call-mobile', '0612000005'],
     ['.call-phone', '0142000005'],
-  ])('calls the salon from %s after the confirmation, the failure toast at the bottom', async (selector, number) => {
-    const { bed, dialer, click } = await setUp(MEMBER);
-    await click(selector);
-    expect(dialer.called).toEqual([number]);
-    bed.alerts.confirmAnswer = false;
-    await click(selector);
-    expect(dialer.call).toHaveBeenCalledTimes(1);
-    bed.alerts.confirmAnswer = true;
-    dialer.failure = new Error('no dialer');
-    await click(selector);
-    expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, { duration: 3000, position: 'bottom' });
-  });
+  ])(
+    'calls the salon from %s after the confirmation, the failure toast at the bottom',
+    async (selector, number) => {
+      const { bed, dialer, click } = await setUp(MEMBER);
+      await click(selector);
+      expect(dialer.called).toEqual([number]);
+      bed.alerts.confirmAnswer = false;
+      await click(selector);
+      expect(dialer.call).toHaveBeenCalledTimes(1);
+      bed.alerts.confirmAnswer = true;
+      dialer.failure = new Error('no dialer');
+      await click(selector);
+      expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, {
+        duration: 3000,
+        position: 'bottom',
+      });
+    },
+  );
 });

@@ -1,4 +1,11 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -49,9 +56,26 @@ export const SHOP_PICTURE = './assets/img/magasin.jpg';
 @Component({
   selector: 'app-salon',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonTextarea, IonFab, IonFabButton,
-    IonFabList, TranslatePipe, RatingStarsComponent,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonTextarea,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    TranslatePipe,
+    RatingStarsComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './salon.page.html',
@@ -84,9 +108,12 @@ export class SalonPage {
     user_id: new FormControl<number | null>(null),
     shop_rate: new FormControl<number | null>(null),
   });
-  protected readonly canComment = toSignal(this.comment.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.comment.valid,
-  });
+  protected readonly canComment = toSignal(
+    this.comment.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: this.comment.valid,
+    },
+  );
 
   protected readonly details = computed(() => detailsOf(this.salon()));
   protected readonly slides = computed(() => {
@@ -142,7 +169,11 @@ export class SalonPage {
     if (await this.gate.stopsGuest(this.route())) return;
     if (this.comment.invalid) return;
     const rating = this.rating();
-    this.comment.patchValue({ shop_name: this.salon()?.name ?? null, user_id: this.user()?.id ?? null, shop_rate: rating });
+    this.comment.patchValue({
+      shop_name: this.salon()?.name ?? null,
+      user_id: this.user()?.id ?? null,
+      shop_rate: rating,
+    });
     const { shop_rate, ...rest } = this.comment.getRawValue();
     // No star chosen: the body carries no `shop_rate` at all.
     const body: Body = shop_rate === null ? rest : { ...rest, shop_rate };
