@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +21,7 @@ import { LocalStore } from '../../services/local-store';
 import { UserCache } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { repeat } from '../../services/repeat';
+import { TabViewEvents } from '../../services/tab-views';
 
 /** How often the Shop badge and the stored language and sign-in flag are read again. */
 export const REFRESH_MS = 10000;
@@ -60,12 +61,32 @@ export class MainTabsPage {
   /** The Shop badge: how many products are on promotion; null until the first answer. */
   protected readonly nbrProd = signal<number | null>(null);
 
+  /** The shown tab hears when a screen opened over the shell covers it and goes back. */
+  private readonly tabs = viewChild(IonTabs);
+  private readonly tabViews = new TabViewEvents(this.tabs);
+
   constructor() {
     addIcons({ home, map, barcode, people, basket, logOutOutline });
     // Whoever reaches the member area is no longer a guest; a pending redirection is dropped.
     void this.store.remove('invite');
     void this.store.remove('redirection');
     repeat(() => this.init(), REFRESH_MS, { destroyRef: inject(DestroyRef) });
+  }
+
+  ionViewWillEnter(): void {
+    this.tabViews.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.tabViews.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.tabViews.willLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.tabViews.didLeave();
   }
 
   /** Reloads the Shop badge and re-reads `lang` and `is_loggin`; runs again 10 s after each answer. */

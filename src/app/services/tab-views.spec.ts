@@ -1,0 +1,36 @@
+import { signal } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabViewEvents } from './tab-views';
+
+describe('TabViewEvents', () => {
+  function shell(activated = true) {
+    const seen: string[] = [];
+    const tab = {
+      ionViewWillEnter: () => seen.push('will enter'),
+      ionViewDidEnter: () => seen.push('did enter'),
+      ionViewWillLeave: () => seen.push('will leave'),
+    };
+    const tabs = signal({ outlet: { isActivated: activated, component: tab } } as unknown as IonTabs);
+    return { events: new TabViewEvents(tabs), seen };
+  }
+
+  it('passes the shell leaving and showing again to the tab shown, but not its first entry', () => {
+    const { events, seen } = shell();
+    events.willEnter();
+    events.didEnter();
+    expect(seen).toEqual([]);
+    events.willLeave();
+    events.didLeave(); // the tab has no handler for it
+    events.willEnter();
+    events.didEnter();
+    expect(seen).toEqual(['will leave', 'will enter', 'did enter']);
+  });
+
+  it('does nothing while no tab is shown', () => {
+    const { events, seen } = shell(false);
+    events.didEnter();
+    events.willLeave();
+    events.willEnter();
+    expect(seen).toEqual([]);
+  });
+});
