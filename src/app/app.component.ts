@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { environment } from '../environments/environment';
 import { DevicePort } from './platform/device';
 import { PushStartup } from './platform/push';
 import { AuthenticationService } from './services/authentication.service';
@@ -12,8 +13,6 @@ import { LocalStore } from './services/local-store';
 /** Above the stack's own back handler (0), below the overlays' (100) and the menu's (99). */
 const BACK_KEY_PRIORITY = 1;
 
-/** Background colour of the status bar. */
-export const BRAND_COLOR = '#ff9000';
 
 @Component({
   selector: 'app-root',
@@ -48,7 +47,7 @@ export class AppComponent {
   /** The start-up sequence, once the platform is ready. No step waits for a store write. */
   initializeApp(): void {
     void this.platform.ready().then(() => {
-      this.device.styleStatusBar(BRAND_COLOR).catch((e) => console.log('status bar', e));
+      this.device.styleStatusBar(environment.brandColor).catch((e) => console.log('status bar', e));
       this.device.hideSplash().catch((e) => console.log('splash screen', e));
       this.device.lockPortrait().catch((e) => console.log('orientation', e));
       this.handleBackKey();
