@@ -74,22 +74,25 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
       .sendFile('index.html', appDir, { cacheControl: false });
   }
 
-  app.get('/', async (_, reply) => sendIndex(reply));
-  app.get(
-    '/*',
-    { schema: { params: Type.Object({ '*': Type.String() }) } },
-    async (request, reply) => {
-      const rel = request.params['*'];
-      const options = { index: false, dotfiles: 'deny' } as const;
-      if (HASHED_NAME.test(rel))
-        return reply.sendFile(rel, appDir, { ...options, maxAge: YEAR_MS, immutable: true });
-      return reply
+  // Plain handlers that answer through `reply` and return nothing: a file that turns out to be
+  // missing goes on to the fallback below, which answers the same reply, and Fastify would
+  // otherwise await that reply once per handler.
+  app.get('/', (_, reply) => {
+    sendIndex(reply);
+  });
+  app.get('/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, (request, reply) => {
+    const rel = request.params['*'];
+    const options = { index: false, dotfiles: 'deny' } as const;
+    if (HASHED_NAME.test(rel)) {
+      reply.sendFile(rel, appDir, { ...options, maxAge: YEAR_MS, immutable: true });
+    } else {
+      reply
         .header('cache-control', NO_CACHE)
         .sendFile(rel, appDir, { ...options, cacheControl: false });
-    },
-  );
+    }
+  });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -98,13 +101,10 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
       !fellBack.has(request);
     if (wantsPage) {
       fellBack.add(request);
-      return sendIndex(reply);
+      sendIndex(reply);
+      return;
     }
-    return fail(
-      reply,
-      404,
-      underPrefix(path, '/api') ? 'Adresse inconnue du service' : 'Introuvable',
-    );
+    fail(reply, 404, underPrefix(path, '/api') ? 'Adresse inconnue du service' : 'Introuvable');
   });
 };
 
