@@ -2,7 +2,12 @@ import { vi } from 'vitest';
 import { PackageCategory, PackageRecord } from '../app/services/records';
 
 /** A package of the catalogue. */
-export function packageOf(id: number, category_id: unknown, package_name: string, price: unknown): PackageRecord {
+export function packageOf(
+  id: number,
+  category_id: unknown,
+  package_name: string,
+  price: unknown,
+): PackageRecord {
   return { id, category_id, package_name, price } as PackageRecord;
 }
 
@@ -23,7 +28,9 @@ export const CATALOGUE: { packages: PackageRecord[]; categories: PackageCategory
 
 /** `count` products on promotion, as `getPromo` lists them. */
 export function promoReply(count: number) {
-  return { promo: Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `Produit ${i + 1}` })) };
+  return {
+    promo: Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `Produit ${i + 1}` })),
+  };
 }
 
 /**

@@ -33,7 +33,10 @@ describe('RootReplacingNavController', () => {
   }
 
   /** The direction a screen stack takes for the navigation that just ended. */
-  async function taken(run: (nav: NavController) => Promise<unknown>, navClass: typeof NavController) {
+  async function taken(
+    run: (nav: NavController) => Promise<unknown>,
+    navClass: typeof NavController,
+  ) {
     const { nav, gate } = await setUp(navClass);
     const done = run(nav);
     gate.resolve(true);
@@ -43,18 +46,32 @@ describe('RootReplacingNavController', () => {
 
   it.each([
     ['once', (nav: NavController) => nav.navigateRoot('/main'), 'root'],
-    ['twice, the second replacing the first at its guard', (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')), 'root'],
-    ['as root, then forward elsewhere before it got through', (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateForward('/cart')), 'forward'],
-  ])('a root asked for %s keeps the direction of the navigation that ends: %s', async (_, run, direction) => {
-    expect(await taken(run, RootReplacingNavController)).toBe(direction);
-  });
+    [
+      'twice, the second replacing the first at its guard',
+      (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')),
+      'root',
+    ],
+    [
+      'as root, then forward elsewhere before it got through',
+      (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateForward('/cart')),
+      'forward',
+    ],
+  ])(
+    'a root asked for %s keeps the direction of the navigation that ends: %s',
+    async (_, run, direction) => {
+      expect(await taken(run, RootReplacingNavController)).toBe(direction);
+    },
+  );
 
   it("Ionic's own controller loses the root when the second opening replaces the first", async () => {
-    const direction = await taken((nav) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')), NavController);
+    const direction = await taken(
+      (nav) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')),
+      NavController,
+    );
     expect(direction).not.toBe('root');
   });
 
-  it("a navigation refused by a guard leaves no direction behind", async () => {
+  it('a navigation refused by a guard leaves no direction behind', async () => {
     const { router, nav, gate } = await setUp(RootReplacingNavController);
     const refused = nav.navigateRoot('/main');
     gate.resolve(false);

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivateFn, NavigationCancel, NavigationCancellationCode, NavigationStart, Router, UrlTree } from '@angular/router';
+import {
+  CanActivateFn,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationStart,
+  Router,
+  UrlTree,
+} from '@angular/router';
 import { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './authentication.service';
 import { LocalStore } from './local-store';
@@ -53,7 +60,10 @@ export class RootReplacingNavController extends NavController {
     return super.consumeTransition();
   }
 
-  override navigateRoot(url: Parameters<NavController['navigateRoot']>[0], options: NavigationOptions = {}) {
+  override navigateRoot(
+    url: Parameters<NavController['navigateRoot']>[0],
+    options: NavigationOptions = {},
+  ) {
     return super.navigateRoot(url, { replaceUrl: true, ...options });
   }
 }

@@ -31,12 +31,20 @@ describe('MainTabsInvitePage', () => {
   });
 
   /** `arrange` gives the service its answers before the shell is created. */
-  function setUp(initialStore: Record<string, unknown> = { invite: true }, arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined) {
+  function setUp(
+    initialStore: Record<string, unknown> = { invite: true },
+    arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined,
+  ) {
     const bed = fakeEnvironment(initialStore);
     const api = fakeGuestApi();
     arrange(api);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, ...provideTestTranslations(), provideRouter([]), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        ...provideTestTranslations(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+      ],
     });
     TestBed.inject(Language).useDeviceLanguage('fr-FR');
     const fixture = TestBed.createComponent(MainTabsInvitePage);
@@ -47,7 +55,9 @@ describe('MainTabsInvitePage', () => {
     };
     const badge = () => el.querySelector('ion-tab-button[tab="shop"] ion-badge')?.textContent ?? '';
     const button = (label: string) =>
-      [...el.querySelectorAll<HTMLElement>('ion-tab-button')].find((b) => b.querySelector('ion-label')?.textContent?.trim() === label)!;
+      [...el.querySelectorAll<HTMLElement>('ion-tab-button')].find(
+        (b) => b.querySelector('ion-label')?.textContent?.trim() === label,
+      )!;
     return { bed, api, fixture, el, settle, badge, button, page: fixture.componentInstance };
   }
 
@@ -58,23 +68,35 @@ describe('MainTabsInvitePage', () => {
     expect(el.querySelector('ion-header app-language-select ion-select')).not.toBeNull();
     expect(el.querySelector('.sign-out, [name="log-out-outline"]')).toBeNull();
     const buttons = [...el.querySelectorAll('ion-tab-button')].map(
-      (b) => `${b.getAttribute('tab') ?? '-'} ${b.querySelector('ion-icon')?.getAttribute('name')} ${b.querySelector('ion-label')?.textContent?.trim()}`,
+      (b) =>
+        `${b.getAttribute('tab') ?? '-'} ${b.querySelector('ion-icon')?.getAttribute('name')} ${b.querySelector('ion-label')?.textContent?.trim()}`,
     );
-    expect(buttons).toEqual(['- home Accueil', 'maps map Carte', '- barcode QR Code', 'subscription book Packages', 'shop basket Shop']);
+    expect(buttons).toEqual([
+      '- home Accueil',
+      'maps map Carte',
+      '- barcode QR Code',
+      'subscription book Packages',
+      'shop basket Shop',
+    ]);
   });
 
   it.each([
     ['Accueil', 'main/home'],
     ['QR Code', 'main/codeqr'],
-  ])('%s stores "%s" to return to after sign-in and opens the welcome modal, nothing else', async (label, route) => {
-    const { bed, button, settle } = setUp({ invite: true, redirection: 'cart' });
-    await settle();
-    button(label).click();
-    await settle();
-    expect(storeContents(bed.driver)).toMatchObject({ invite: true, redirection: route });
-    await vi.waitFor(() => expect(bed.modals.opened.map((m) => m.component)).toEqual([AboutInviteComponent]));
-    expect(bed.nav.calls).toEqual([]);
-  });
+  ])(
+    '%s stores "%s" to return to after sign-in and opens the welcome modal, nothing else',
+    async (label, route) => {
+      const { bed, button, settle } = setUp({ invite: true, redirection: 'cart' });
+      await settle();
+      button(label).click();
+      await settle();
+      expect(storeContents(bed.driver)).toMatchObject({ invite: true, redirection: route });
+      await vi.waitFor(() =>
+        expect(bed.modals.opened.map((m) => m.component)).toEqual([AboutInviteComponent]),
+      );
+      expect(bed.nav.calls).toEqual([]);
+    },
+  );
 
   describe('inside the router', () => {
     /** The shell at /invite with stand-ins for its screens, and Ionic's own navigation. */
@@ -91,7 +113,11 @@ describe('MainTabsInvitePage', () => {
             {
               path: 'invite',
               component: MainTabsInvitePage,
-              children: ['', 'subscription', 'maps', 'shop'].map((path) => ({ path, component: StubScreen, data: { screen: path } })),
+              children: ['', 'subscription', 'maps', 'shop'].map((path) => ({
+                path,
+                component: StubScreen,
+                data: { screen: path },
+              })),
             },
           ]),
         ],
@@ -103,7 +129,8 @@ describe('MainTabsInvitePage', () => {
         harness.detectChanges();
       };
       await settle();
-      const tab = (name: string) => harness.routeNativeElement!.querySelector<HTMLElement>(`ion-tab-button[tab="${name}"]`)!;
+      const tab = (name: string) =>
+        harness.routeNativeElement!.querySelector<HTMLElement>(`ion-tab-button[tab="${name}"]`)!;
       return { bed, router, settle, tab };
     }
 
@@ -126,7 +153,9 @@ describe('MainTabsInvitePage', () => {
     const [shell] = INVITE_TAB_ROUTES;
     const load = (route: Route) => (route.loadComponent as () => Promise<unknown>)();
     expect(await load(shell)).toBe(MainTabsInvitePage);
-    const children = await Promise.all(shell.children!.map(async (route) => [route.path, await load(route)]));
+    const children = await Promise.all(
+      shell.children!.map(async (route) => [route.path, await load(route)]),
+    );
     expect(children).toEqual([
       ['', PackageinvitePage],
       ['subscription', PackageinvitePage],
@@ -138,7 +167,9 @@ describe('MainTabsInvitePage', () => {
   describe('the Shop badge', () => {
     it('is empty before the first reply, then counts the products on promotion', async () => {
       const first = deferred<unknown>();
-      const { settle, badge } = setUp(undefined, (api) => api.getPromo.mockReturnValueOnce(first.promise));
+      const { settle, badge } = setUp(undefined, (api) =>
+        api.getPromo.mockReturnValueOnce(first.promise),
+      );
       await settle();
       expect(badge()).toBe('');
       first.resolve(promoReply(12));
@@ -148,7 +179,9 @@ describe('MainTabsInvitePage', () => {
 
     it('reads 0 when the service cannot be reached, is asked again 10 s later, and stops with the shell', async () => {
       const { api, fixture, settle, badge } = setUp(undefined, (api) =>
-        api.getPromo.mockRejectedValueOnce(new ServiceFailure(undefined, {})).mockResolvedValueOnce(promoReply(3)),
+        api.getPromo
+          .mockRejectedValueOnce(new ServiceFailure(undefined, {}))
+          .mockResolvedValueOnce(promoReply(3)),
       );
       await settle();
       expect(badge()).toBe('0');
@@ -164,7 +197,9 @@ describe('MainTabsInvitePage', () => {
 
     it('waits for a slow reply: the next load starts 10 s after it, not on a fixed beat', async () => {
       const slow = deferred<unknown>();
-      const { api, settle, badge } = setUp(undefined, (api) => api.getPromo.mockReturnValueOnce(slow.promise));
+      const { api, settle, badge } = setUp(undefined, (api) =>
+        api.getPromo.mockReturnValueOnce(slow.promise),
+      );
       await settle(25000);
       expect(api.getPromo).toHaveBeenCalledTimes(1);
       slow.resolve(promoReply(1));
@@ -195,13 +230,9 @@ describe('MainTabsInvitePage', () => {
       page.switchLanguage('en');
       await settle();
       expect(storeContents(bed.driver)['lang']).toBe('en');
-      expect([...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim())).toEqual([
-        'Home',
-        'Map',
-        'QR Code',
-        'Subscriptions',
-        'Shop',
-      ]);
+      expect(
+        [...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim()),
+      ).toEqual(['Home', 'Map', 'QR Code', 'Subscriptions', 'Shop']);
     });
   });
 });

@@ -26,7 +26,18 @@ export const INVITE_REFRESH_MS = 10000;
  */
 @Component({
   selector: 'app-main-tabs-invite',
-  imports: [IonHeader, IonToolbar, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, TranslatePipe, LanguageSelectComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonIcon,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    IonBadge,
+    TranslatePipe,
+    LanguageSelectComponent,
+  ],
   templateUrl: './main-tabs-invite.page.html',
   styleUrl: './main-tabs-invite.page.scss',
 })

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
-const packageList = () => import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
+const packageList = () =>
+  import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
 
 /** The guest tab shell and its tabs, shown inside it. Home and QR code are sign-in requests, not tabs. */
 export const INVITE_TAB_ROUTES: Routes = [

@@ -27,7 +27,10 @@ export abstract class PackageCatalogue {
 
   /** Each category with the packages its slider shows. */
   protected readonly sections = computed<PackageSection[]>(() =>
-    this.categories().map((category) => ({ category, packages: packagesOfCategory(this.lists(), category.id) })),
+    this.categories().map((category) => ({
+      category,
+      packages: packagesOfCategory(this.lists(), category.id),
+    })),
   );
 
   constructor() {

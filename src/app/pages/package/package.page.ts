@@ -15,7 +15,17 @@ import { PackageSectionsComponent } from './package-sections.component';
 /** The member's catalogue: each category's packages in a slider of cards, and a way back. */
 @Component({
   selector: 'app-package',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe, PackageSectionsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    PackageSectionsComponent,
+  ],
   templateUrl: './package.page.html',
   styleUrl: './package.page.scss',
 })

@@ -17,12 +17,19 @@ describe('PackageinvitePage', () => {
     vi.restoreAllMocks();
   });
 
-  function setUp<T>(screen: new () => T, arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined) {
+  function setUp<T>(
+    screen: new () => T,
+    arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined,
+  ) {
     const bed = fakeEnvironment({ invite: true });
     const api = fakeGuestApi();
     arrange(api);
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const fixture = TestBed.createComponent(screen);
     const el = fixture.nativeElement as HTMLElement;
@@ -35,7 +42,8 @@ describe('PackageinvitePage', () => {
       [...el.querySelectorAll('section.category')].map((s) => ({
         title: s.querySelector('.category-title')?.textContent?.trim(),
         cards: [...s.querySelectorAll('swiper-slide ion-card')].map(
-          (c) => `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
+          (c) =>
+            `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
         ),
       }));
     return { bed, api, el, settle, sections };
@@ -50,7 +58,9 @@ describe('PackageinvitePage', () => {
       { title: 'Onglerie', cards: ['Pose gel | 15.5 €'] },
     ]);
     expect(guest.el.querySelector('ion-title')?.textContent?.trim()).toBe('TITLE_PACKAGE');
-    expect(guest.el.querySelector('ion-fab, ion-fab-button, ion-back-button, [name="arrow-back"]')).toBeNull();
+    expect(
+      guest.el.querySelector('ion-fab, ion-fab-button, ion-back-button, [name="arrow-back"]'),
+    ).toBeNull();
     expect(guest.bed.loading.openCount).toBe(0);
 
     TestBed.resetTestingModule();
@@ -70,12 +80,17 @@ describe('PackageinvitePage', () => {
   it.each([
     ['a failure', () => Promise.reject(new ServiceFailure(500, { msg: 'panne' }))],
     ['no reply within 10 s', () => new Promise<never>(() => undefined)],
-  ])('after %s shows only its header, with no message, and the overlay gone within 10 s', async (_, answer) => {
-    const { el, bed, settle } = setUp(PackageinvitePage, (api) => api.getPackage.mockImplementation(answer));
-    await settle(10000);
-    expect(el.querySelector('section.category')).toBeNull();
-    expect(el.querySelector('ion-header ion-title')).not.toBeNull();
-    expect(bed.loading.openCount).toBe(0);
-    expect([bed.toasts.shown, bed.alerts.informed]).toEqual([[], []]);
-  });
+  ])(
+    'after %s shows only its header, with no message, and the overlay gone within 10 s',
+    async (_, answer) => {
+      const { el, bed, settle } = setUp(PackageinvitePage, (api) =>
+        api.getPackage.mockImplementation(answer),
+      );
+      await settle(10000);
+      expect(el.querySelector('section.category')).toBeNull();
+      expect(el.querySelector('ion-header ion-title')).not.toBeNull();
+      expect(bed.loading.openCount).toBe(0);
+      expect([bed.toasts.shown, bed.alerts.informed]).toEqual([[], []]);
+    },
+  );
 });
