@@ -26,10 +26,13 @@ async function jpegPicture(page: Page): Promise<Buffer> {
   return bytes;
 }
 
-const field = (page: Page, name: string) => page.locator(`app-user ion-input.${name} input:not(.cloned-input)`);
+const field = (page: Page, name: string) =>
+  page.locator(`app-user ion-input.${name} input:not(.cloned-input)`);
 
 test.describe('profile editing', () => {
-  test('the demo member changes a detail and uploads a picture; the member home shows both', async ({ page }) => {
+  test('the demo member changes a detail and uploads a picture; the member home shows both', async ({
+    page,
+  }) => {
     await signIn(page, DEMO);
     const home = page.locator('app-home');
     await expect(home.locator('.details')).toContainText('Awa', { timeout: 15000 });
@@ -39,7 +42,10 @@ test.describe('profile editing', () => {
     const screen = page.locator('app-user');
     await expect(field(page, 'firstname')).toHaveValue('Awa');
     await expect(field(page, 'email')).toHaveValue(DEMO.email);
-    await expect(screen.locator('img.avatar')).toHaveAttribute('src', /\/uploads\/avatars\/avatar-1\.png$/);
+    await expect(screen.locator('img.avatar')).toHaveAttribute(
+      'src',
+      /\/uploads\/avatars\/avatar-1\.png$/,
+    );
     await shot(page, 'profile-before');
 
     // An edit typed but not saved travels with the picture.
@@ -47,16 +53,34 @@ test.describe('profile editing', () => {
     await screen.locator('button.picture').click();
     const question = page.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('TRESSA');
-    await expect(question.locator('.alert-message')).toHaveText('Comment désirez-vous importer votre image ?');
+    await expect(question.locator('.alert-message')).toHaveText(
+      'Comment désirez-vous importer votre image ?',
+    );
     await expect(question.locator('button')).toHaveText(['Camera', 'Galérie']);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), question.locator('button', { hasText: 'Galérie' }).click()]);
-    const uploaded = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/v2\/users\/1$/.test(r.url()));
-    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegPicture(page) });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      question.locator('button', { hasText: 'Galérie' }).click(),
+    ]);
+    const uploaded = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/api\/v2\/users\/1$/.test(r.url()),
+    );
+    await chooser.setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpegPicture(page),
+    });
     expect((await uploaded).status()).toBe(200);
 
-    await expect(screen.locator('img.avatar')).toHaveAttribute('src', /\/uploads\/avatars\/1-[0-9a-f]+\.jpg$/);
+    await expect(screen.locator('img.avatar')).toHaveAttribute(
+      'src',
+      /\/uploads\/avatars\/1-[0-9a-f]+\.jpg$/,
+    );
     const preview = await screen.locator('img.avatar').getAttribute('src');
-    await expect.poll(() => screen.locator('img.avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    await expect
+      .poll(() =>
+        screen.locator('img.avatar').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(64);
     await shot(page, 'profile-after-upload');
 
     await field(page, 'phone').fill('0699887766');
@@ -70,7 +94,9 @@ test.describe('profile editing', () => {
     // The member home shows the new name and the new picture at its next refresh.
     await expect(home.locator('.details')).toContainText('Aïssa', { timeout: 20000 });
     await expect(home.locator('.member img')).toHaveAttribute('src', preview!, { timeout: 20000 });
-    await expect.poll(() => home.locator('.member img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    await expect
+      .poll(() => home.locator('.member img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(64);
     await shot(page, 'profile-home-after');
   });
 

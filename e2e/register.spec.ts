@@ -9,10 +9,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-const field = (page: Page, name: string) => page.locator(`app-register ion-input.${name} input:not(.cloned-input)`);
+const field = (page: Page, name: string) =>
+  page.locator(`app-register ion-input.${name} input:not(.cloned-input)`);
 
 test.describe('registration', () => {
-  test('a new member registers, types the e-mailed code and lands signed in on the member home', async ({ page }) => {
+  test('a new member registers, types the e-mailed code and lands signed in on the member home', async ({
+    page,
+  }) => {
     const email = `nouvelle.membre+${Date.now()}@tressa.test`;
     await page.goto('/');
     await page.locator('app-about-us ion-button.register').click();
@@ -47,19 +50,35 @@ test.describe('registration', () => {
     await field(page, 'email').fill(email);
     // The unticked terms box passes the required rule: the button is enabled, the submit refuses.
     await expect(submit).not.toHaveAttribute('disabled', /.*/);
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await screen
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
     await shot(page, 'register-form');
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await screen
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await shot(page, 'register-form-end');
     await submit.click();
-    await expect(page.locator('ion-toast').getByText("Veuillez accepter les conditions générales d'utilisation.")).toBeVisible();
-    expect((await page.request.get(`/dev/outbox?email=${encodeURIComponent(email)}`).then((r) => r.json())).length).toBe(0);
+    await expect(
+      page
+        .locator('ion-toast')
+        .getByText("Veuillez accepter les conditions générales d'utilisation."),
+    ).toBeVisible();
+    expect(
+      (
+        await page.request
+          .get(`/dev/outbox?email=${encodeURIComponent(email)}`)
+          .then((r) => r.json())
+      ).length,
+    ).toBe(0);
 
     // The terms page opens in the in-app browser and closes again.
     await screen.locator('.terms-link').click();
     const terms = page.locator('.in-app-browser');
     await expect(terms).toBeVisible();
-    await expect(terms.frameLocator('iframe').locator('h1')).toHaveText("Conditions générales d'utilisation");
+    await expect(terms.frameLocator('iframe').locator('h1')).toHaveText(
+      "Conditions générales d'utilisation",
+    );
     await terms.locator('.in-app-browser-close').click();
     await expect(terms).toHaveCount(0);
 
@@ -71,12 +90,16 @@ test.describe('registration', () => {
     await expect(confirm).toBeVisible();
     await expect(screen.locator('form.register')).toHaveCount(0);
     await expect(screen.locator('.floating-back')).toHaveCount(0);
-    await expect(page.locator('ion-toast').getByText(/Veuillez vérifier votre adresse email/)).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText(/Veuillez vérifier votre adresse email/),
+    ).toBeVisible();
     const ok = confirm.locator('ion-button.submit');
     await expect(ok).toHaveAttribute('disabled', /.*/);
     await shot(page, 'register-confirm');
 
-    const outbox = await (await page.request.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).json();
+    const outbox = await (
+      await page.request.get(`/dev/outbox?email=${encodeURIComponent(email)}`)
+    ).json();
     expect(outbox).toHaveLength(1);
     const code = Number(outbox[0].token);
     expect(code).toBeGreaterThanOrEqual(1);
@@ -85,9 +108,13 @@ test.describe('registration', () => {
     expect(await storeContents(page)).toMatchObject({ user: { user: { email } } });
 
     // A wrong code is refused; the code with blanks and leading zeros is taken.
-    await confirm.locator('ion-input.vtoken input:not(.cloned-input)').fill(String(code === 1 ? 2 : code - 1));
+    await confirm
+      .locator('ion-input.vtoken input:not(.cloned-input)')
+      .fill(String(code === 1 ? 2 : code - 1));
     await ok.click();
-    await expect(page.locator('ion-toast').getByText("Désolé nous n'avons pas pu confirmer votre token")).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText("Désolé nous n'avons pas pu confirmer votre token"),
+    ).toBeVisible();
     await confirm.locator('ion-input.vtoken input:not(.cloned-input)').fill(` 00${code} `);
     await ok.click();
 
@@ -96,7 +123,11 @@ test.describe('registration', () => {
     await expect(page.locator('app-main-tabs .sign-out')).toBeVisible();
     await expect
       .poll(() => storeContents(page))
-      .toMatchObject({ is_loggin: true, 'auth-token': expect.any(String), user: { user: { email, firstname: 'Mariam', lastname: 'Kone' } } });
+      .toMatchObject({
+        is_loggin: true,
+        'auth-token': expect.any(String),
+        user: { user: { email, firstname: 'Mariam', lastname: 'Kone' } },
+      });
     await expect(page.locator('app-home .details')).toContainText('Mariam', { timeout: 15000 });
   });
 

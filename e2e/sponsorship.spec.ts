@@ -13,7 +13,11 @@ const MESSAGE =
   'Mon code de parrainage pour tressa est le suivant : AWA-7K2Q, viens nous retrouver pour beneficier de nombreux avantages...';
 
 test.describe('sponsorship tab', () => {
-  test('shows the code, the sponsored members and the balance, and shares the code', async ({ page, context, baseURL }) => {
+  test('shows the code, the sponsored members and the balance, and shares the code', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await signIn(page, DEMO);
     await page.locator('app-main-tabs ion-tab-button[tab="parrainage"]').click();
@@ -22,24 +26,38 @@ test.describe('sponsorship tab', () => {
     const tab = page.locator('app-parrainage');
     await expect(tab.locator('.code-card .code')).toHaveText('AWA-7K2Q');
     await expect(tab.locator('.code-card ion-card-subtitle')).toHaveText('Code de parrainage');
-    await expect(tab.locator('.filleule .name')).toHaveText(['Inès Benali', 'Fatou Ndiaye', 'Yanis Moreau']);
-    await expect(tab.locator('.filleule .email').first()).toHaveText('Email: ines.benali@tressa.test');
+    await expect(tab.locator('.filleule .name')).toHaveText([
+      'Inès Benali',
+      'Fatou Ndiaye',
+      'Yanis Moreau',
+    ]);
+    await expect(tab.locator('.filleule .email').first()).toHaveText(
+      'Email: ines.benali@tressa.test',
+    );
     await expect(tab.locator('.filleule .phone').first()).toHaveText('Contact: 0611223344');
     await expect(tab.locator('.empty')).toHaveCount(0);
     await expect(tab.locator('.totals .count')).toHaveText('3');
     await expect(tab.locator('.totals .solde')).toHaveText('12.5 €');
     await expect
-      .poll(() => tab.locator('.filleule img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        tab
+          .locator('.filleule img')
+          .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
       .toEqual([true, true, true]);
     await shot(page, 'sponsorship');
 
     await tab.locator('ion-button.share').click();
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
     if (hasShareSheet) {
-      await expect(page.locator('ion-toast').getByText('Code de parrainage envoyé avec succès !')).toBeVisible();
+      await expect(
+        page.locator('ion-toast').getByText('Code de parrainage envoyé avec succès !'),
+      ).toBeVisible();
     } else {
       // No share sheet in this browser: the message and the store link are on the clipboard.
-      await expect(page.locator('ion-toast').getByText(/copié dans le presse-papiers/)).toBeVisible();
+      await expect(
+        page.locator('ion-toast').getByText(/copié dans le presse-papiers/),
+      ).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         `${MESSAGE} https://play.google.com/store/apps/details?id=fr.tressa.app`,
       );
@@ -57,7 +75,9 @@ test.describe('sponsorship tab', () => {
     await expect(tab.locator('.code-card .code')).toHaveText('AWA-7K2Q');
   });
 
-  test('a member without sponsored members sees the empty-list text, 0 and the balance', async ({ page }) => {
+  test('a member without sponsored members sees the empty-list text, 0 and the balance', async ({
+    page,
+  }) => {
     await signIn(page, SECOND);
     await page.locator('app-main-tabs ion-tab-button[tab="parrainage"]').click();
     const tab = page.locator('app-parrainage');

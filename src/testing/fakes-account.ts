@@ -1,7 +1,12 @@
 import { vi } from 'vitest';
 import { AvatarUpload, CameraPort, PhotoSource } from '../app/platform/camera';
 import { ShareContent, ShareOutcome, SharePort } from '../app/platform/share';
-import { FacebookProfile, FacebookStatus, GoogleProfile, SocialSignIn } from '../app/platform/social-sign-in';
+import {
+  FacebookProfile,
+  FacebookStatus,
+  GoogleProfile,
+  SocialSignIn,
+} from '../app/platform/social-sign-in';
 import { RandomSource } from '../app/pages/register/registration';
 import { MemberReply } from '../app/services/records';
 import { FakeAlerts } from './fakes';
@@ -9,14 +14,24 @@ import { FakeAlerts } from './fakes';
 /** Alerts that also offer a choice between buttons; `chooseAnswer` is what the member presses. */
 export class FakeAccountAlerts extends FakeAlerts {
   chooseAnswer: string | null = null;
-  readonly choose = vi.fn(async (_header: string, _message: string, _choices: string[]) => this.chooseAnswer);
+  readonly choose = vi.fn(
+    async (_header: string, _message: string, _choices: string[]) => this.chooseAnswer,
+  );
 }
 
 /** Provider sign-ins that answer what the test says; a rejection stands for a failed sign-in. */
 export class FakeSocialSignIn extends SocialSignIn {
   facebookStatus: () => Promise<FacebookStatus> = async () => ({ status: 'connected' });
-  facebook: () => Promise<FacebookProfile> = async () => ({ email: 'awa@facebook.test', first_name: 'Awa', last_name: 'Diallo' });
-  google: () => Promise<GoogleProfile> = async () => ({ email: 'awa@gmail.test', givenName: 'Awa', familyName: 'Diallo' });
+  facebook: () => Promise<FacebookProfile> = async () => ({
+    email: 'awa@facebook.test',
+    first_name: 'Awa',
+    last_name: 'Diallo',
+  });
+  google: () => Promise<GoogleProfile> = async () => ({
+    email: 'awa@gmail.test',
+    givenName: 'Awa',
+    familyName: 'Diallo',
+  });
   readonly facebookLogin = vi.fn((_permissions: string[]) => this.facebookStatus());
   readonly facebookProfile = vi.fn((_fields: string[]) => this.facebook());
   readonly googleLogin = vi.fn(() => this.google());
@@ -34,11 +49,16 @@ export class FakeCamera extends CameraPort {
 /** Records every upload; `answer` decides how it ends. */
 export class FakeAvatarUpload implements Pick<AvatarUpload, 'upload'> {
   readonly sent: { file: string; fields: Record<string, unknown> }[] = [];
-  answer: () => Promise<MemberReply | null> = async () => ({ status: 1, msg: 'Photo de profil mise à jour' });
-  readonly upload = vi.fn(async (file: string, member: Record<string, unknown> & { id: number | string }) => {
-    this.sent.push({ file, fields: structuredClone(member) });
-    return this.answer();
+  answer: () => Promise<MemberReply | null> = async () => ({
+    status: 1,
+    msg: 'Photo de profil mise à jour',
   });
+  readonly upload = vi.fn(
+    async (file: string, member: Record<string, unknown> & { id: number | string }) => {
+      this.sent.push({ file, fields: structuredClone(member) });
+      return this.answer();
+    },
+  );
 }
 
 /** A share sheet whose outcome the test decides. */

@@ -36,12 +36,21 @@ describe('AvatarUpload', () => {
 
   function setUp(file: Blob | Error) {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.stubGlobal('fetch', vi.fn(async () => {
-      if (file instanceof Error) throw file;
-      return { ok: true, status: 200, blob: async () => file };
-    }));
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    return { upload: TestBed.inject(AvatarUpload), http: TestBed.inject(HttpTestingController), apiUrl: TestBed.inject(ApiService).apiUrl };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (file instanceof Error) throw file;
+        return { ok: true, status: 200, blob: async () => file };
+      }),
+    );
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    return {
+      upload: TestBed.inject(AvatarUpload),
+      http: TestBed.inject(HttpTestingController),
+      apiUrl: TestBed.inject(ApiService).apiUrl,
+    };
   }
 
   it('posts the member fields and the picture as "avatar" named "name.jpg" to the member address', async () => {

@@ -49,7 +49,13 @@ export class CapacitorCamera extends CameraPort {
 export function memberFormFields(record: Record<string, unknown>): [string, string][] {
   const fields: [string, string][] = [];
   for (const [name, value] of Object.entries(record)) {
-    if (value === undefined || value === null || typeof value === 'function' || typeof value === 'symbol') continue;
+    if (
+      value === undefined ||
+      value === null ||
+      typeof value === 'function' ||
+      typeof value === 'symbol'
+    )
+      continue;
     fields.push([name, typeof value === 'object' ? JSON.stringify(value) : String(value)]);
   }
   return fields;
@@ -66,7 +72,10 @@ export class AvatarUpload {
    * field of `member` beside it. Resolves with the service's reply; rejects with a
    * {@link ServiceFailure} when the file cannot be read or the service refuses.
    */
-  async upload(fileAddress: string, member: Record<string, unknown> & { id: number | string }): Promise<MemberReply | null> {
+  async upload(
+    fileAddress: string,
+    member: Record<string, unknown> & { id: number | string },
+  ): Promise<MemberReply | null> {
     let picture: Blob;
     try {
       const file = await fetch(fileAddress);
@@ -84,9 +93,13 @@ export class AvatarUpload {
 
     const address = `${this.api.apiUrl}/users/${encodeURIComponent(String(member.id))}`;
     try {
-      return await firstValueFrom(this.http.post<MemberReply>(address, form), { defaultValue: null });
+      return await firstValueFrom(this.http.post<MemberReply>(address, form), {
+        defaultValue: null,
+      });
     } catch (failure) {
-      throw failure instanceof HttpErrorResponse ? ServiceFailure.from(failure) : new ServiceFailure(undefined, {});
+      throw failure instanceof HttpErrorResponse
+        ? ServiceFailure.from(failure)
+        : new ServiceFailure(undefined, {});
     }
   }
 }

@@ -1,4 +1,9 @@
-import { STANDIN_BLOCKED, STANDIN_CANCELLED, StandInSocialSignIn, signInErrorText } from './social-sign-in';
+import {
+  STANDIN_BLOCKED,
+  STANDIN_CANCELLED,
+  StandInSocialSignIn,
+  signInErrorText,
+} from './social-sign-in';
 
 const ORIGIN = 'http://127.0.0.1:4321';
 
@@ -14,7 +19,10 @@ describe('StandInSocialSignIn', () => {
     const open = vi.fn((..._args: unknown[]) => popup as unknown as Window);
     vi.stubGlobal('open', open);
     /** A message as the provider page (or anyone else) posts it. */
-    const post = (data: unknown, { origin = ORIGIN, source = popup as unknown }: { origin?: string; source?: unknown } = {}) => {
+    const post = (
+      data: unknown,
+      { origin = ORIGIN, source = popup as unknown }: { origin?: string; source?: unknown } = {},
+    ) => {
       const event = new MessageEvent('message', { data, origin });
       Object.defineProperty(event, 'source', { value: source });
       window.dispatchEvent(event);
@@ -26,7 +34,12 @@ describe('StandInSocialSignIn', () => {
     const { open, post, provider } = setUp();
     const answer = provider.googleLogin();
     expect(open.mock.calls[0][0]).toBe(`${ORIGIN}/dev/social/google`);
-    const profile = { email: 'nouveau.google@tressa.test', givenName: 'Léa', familyName: 'Nouvel', imageUrl: `${ORIGIN}/a.png` };
+    const profile = {
+      email: 'nouveau.google@tressa.test',
+      givenName: 'Léa',
+      familyName: 'Nouvel',
+      imageUrl: `${ORIGIN}/a.png`,
+    };
     post({ source: 'tressa-social', provider: 'google', profile });
     await expect(answer).resolves.toEqual(profile);
   });
@@ -50,14 +63,22 @@ describe('StandInSocialSignIn', () => {
   it('Facebook: a chosen profile is "connected" and then answers the profile request', async () => {
     const { post, provider } = setUp();
     const status = provider.facebookLogin();
-    const profile = { email: 'demo@tressa.test', first_name: 'Awa', picture: { data: { url: `${ORIGIN}/a.png` } } };
+    const profile = {
+      email: 'demo@tressa.test',
+      first_name: 'Awa',
+      picture: { data: { url: `${ORIGIN}/a.png` } },
+    };
     post({ source: 'tressa-social', provider: 'facebook', profile });
     await expect(status).resolves.toEqual({ status: 'connected' });
     await expect(provider.facebookProfile()).resolves.toEqual(profile);
   });
 
   it.each([
-    ['the cancel button', (post: (d: unknown) => void) => post({ source: 'tressa-social', provider: 'facebook', cancelled: true })],
+    [
+      'the cancel button',
+      (post: (d: unknown) => void) =>
+        post({ source: 'tressa-social', provider: 'facebook', cancelled: true }),
+    ],
     ['closing the window', (_: unknown, popup: { closed: boolean }) => (popup.closed = true)],
   ])('Facebook cancelled with %s is not "connected" and has no profile', async (_, cancel) => {
     const { post, popup, provider } = setUp();

@@ -5,7 +5,13 @@ import { repeat } from '../services/repeat';
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 /** The profile request: "/me?fields=" these, the picture 720 by 720. */
 export const FACEBOOK_PROFILE_FIELDS = [
-  'name', 'first_name', 'last_name', 'gender', 'birthday', 'email', 'picture.width(720).height(720).as(picture)',
+  'name',
+  'first_name',
+  'last_name',
+  'gender',
+  'birthday',
+  'email',
+  'picture.width(720).height(720).as(picture)',
 ];
 
 /** Facebook's answer to a sign-in: `status` is "connected" once the member has signed in. */
@@ -50,7 +56,11 @@ export abstract class SocialSignIn {
 export function signInErrorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+  if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
     return (error as { message: string }).message;
   }
   return String(error ?? '');
@@ -60,7 +70,11 @@ type SocialLoginModule = typeof import('@capgo/capacitor-social-login');
 
 /** The window global that Facebook's web SDK installs (loaded by the plugin's web implementation). */
 interface FacebookSdk {
-  api(path: string, params: Record<string, string>, callback: (response: Record<string, unknown>) => void): void;
+  api(
+    path: string,
+    params: Record<string, string>,
+    callback: (response: Record<string, unknown>) => void,
+  ): void;
 }
 
 /**
@@ -88,7 +102,10 @@ export class CapgoSocialSignIn extends SocialSignIn {
           iOSServerClientId: environment.googleWebClientId,
           mode: 'online',
         },
-        facebook: { appId: environment.facebookAppId, clientToken: environment.facebookClientToken },
+        facebook: {
+          appId: environment.facebookAppId,
+          clientToken: environment.facebookClientToken,
+        },
       });
       return SocialLogin;
     });
@@ -105,7 +122,10 @@ export class CapgoSocialSignIn extends SocialSignIn {
   async facebookProfile(fields: string[]): Promise<FacebookProfile> {
     const plugin = await this.plugin();
     if (this.native) {
-      const { profile } = await plugin.providerSpecificCall({ call: 'facebook#getProfile', options: { fields } });
+      const { profile } = await plugin.providerSpecificCall({
+        call: 'facebook#getProfile',
+        options: { fields },
+      });
       return profile as FacebookProfile;
     }
     // The plugin's web implementation has no profile call; its SDK, loaded by the sign-in, has.
@@ -113,7 +133,8 @@ export class CapgoSocialSignIn extends SocialSignIn {
     if (!sdk) throw new Error('Facebook SDK not loaded');
     return new Promise((resolve, reject) =>
       sdk.api('/me', { fields: fields.join(',') }, (response) => {
-        if (!response || response['error']) reject(response?.['error'] ?? new Error('Facebook profile request failed'));
+        if (!response || response['error'])
+          reject(response?.['error'] ?? new Error('Facebook profile request failed'));
         else resolve(response as FacebookProfile);
       }),
     );

@@ -12,7 +12,13 @@ import { COPIED_TOAST, ParrainagePage, SHARE_FAILED_TOAST, SHARED_TOAST } from '
 const CACHE = { status: 1, user: { id: 7, email: 'demo@tressa.test' }, abonnements: [] };
 const ACCOUNT = { code_parrainage: 'AWA2024', solde: 12.5 };
 const FILLEULES = [
-  { avatar: 'https://tressa.test/uploads/avatars/avatar-2.png', firstname: 'Fatou', lastname: 'Sow', email: 'fatou@tressa.test', phone: '0601' },
+  {
+    avatar: 'https://tressa.test/uploads/avatars/avatar-2.png',
+    firstname: 'Fatou',
+    lastname: 'Sow',
+    email: 'fatou@tressa.test',
+    phone: '0601',
+  },
   { avatar: '', firstname: 'Inès', lastname: 'Bah', email: 'ines@tressa.test', phone: '0602' },
 ];
 
@@ -30,7 +36,12 @@ describe('ParrainagePage', () => {
       getFilleule: vi.fn(async (_id: unknown): Promise<unknown> => FILLEULES),
     };
     TestBed.configureTestingModule({
-      providers: [...bed.providers, ...provideTestTranslations(), { provide: ApiService, useValue: api }, { provide: SharePort, useValue: share }],
+      providers: [
+        ...bed.providers,
+        ...provideTestTranslations(),
+        { provide: ApiService, useValue: api },
+        { provide: SharePort, useValue: share },
+      ],
     });
     TestBed.inject(TranslateService).use('fr');
     const fixture = TestBed.createComponent(ParrainagePage);
@@ -45,7 +56,8 @@ describe('ParrainagePage', () => {
       fixture.detectChanges();
       await entered;
     };
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     return { bed, share, api, fixture, page, el, settle, enter, text };
   }
 
@@ -58,18 +70,23 @@ describe('ParrainagePage', () => {
     expect(text('.code-card ion-card-subtitle')).toBe('Code de parrainage');
     expect(text('.code-card .code')).toBe('AWA2024');
     expect(el.querySelector('.code-card .share')).not.toBeNull();
-    expect(text('.sponsor-msg')).toBe('Veuillez partager votre code pour bénéficier des avantages du parrainage.');
-    const lines = (card: Element) => ['.name', '.email', '.phone'].map((s) => card.querySelector(s)?.textContent?.trim());
+    expect(text('.sponsor-msg')).toBe(
+      'Veuillez partager votre code pour bénéficier des avantages du parrainage.',
+    );
+    const lines = (card: Element) =>
+      ['.name', '.email', '.phone'].map((s) => card.querySelector(s)?.textContent?.trim());
     expect([...el.querySelectorAll('.filleule')].map(lines)).toEqual([
       ['Fatou Sow', 'Email: fatou@tressa.test', 'Contact: 0601'],
       ['Inès Bah', 'Email: ines@tressa.test', 'Contact: 0602'],
     ]);
-    expect([...el.querySelectorAll('.filleule img')].map((img) => img.getAttribute('src'))).toEqual([
-      'https://tressa.test/uploads/avatars/avatar-2.png',
-      './assets/img/gender_default.png',
-    ]);
+    expect([...el.querySelectorAll('.filleule img')].map((img) => img.getAttribute('src'))).toEqual(
+      ['https://tressa.test/uploads/avatars/avatar-2.png', './assets/img/gender_default.png'],
+    );
     expect(el.querySelector('.empty')).toBeNull();
-    const chip = (line: Element) => [line.querySelector('span')?.textContent?.trim(), line.querySelector('ion-chip')?.textContent?.trim()];
+    const chip = (line: Element) => [
+      line.querySelector('span')?.textContent?.trim(),
+      line.querySelector('ion-chip')?.textContent?.trim(),
+    ];
     expect([...el.querySelectorAll('.totals .line')].map(chip)).toEqual([
       ['Nombre de filleules', '2'],
       ['Solde', '12.5 €'],

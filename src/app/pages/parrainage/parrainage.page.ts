@@ -26,7 +26,8 @@ import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
 
 export const SHARED_TOAST = 'Code de parrainage envoyé avec succès !';
-export const COPIED_TOAST = 'Message de parrainage copié dans le presse-papiers : collez-le pour le partager !';
+export const COPIED_TOAST =
+  'Message de parrainage copié dans le presse-papiers : collez-le pour le partager !';
 export const SHARE_FAILED_TOAST = 'Une erreur est survenue lors de l envoie du code!';
 const DEFAULT_AVATAR = './assets/img/gender_default.png';
 
@@ -42,8 +43,22 @@ export function sponsorshipMessage(code: unknown): string {
 @Component({
   selector: 'app-parrainage',
   imports: [
-    IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton, IonIcon, IonItem,
-    IonAvatar, IonLabel, IonSkeletonText, IonFooter, IonToolbar, IonChip, TranslatePipe,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonSkeletonText,
+    IonFooter,
+    IonToolbar,
+    IonChip,
+    TranslatePipe,
   ],
   templateUrl: './parrainage.page.html',
   styleUrl: './parrainage.page.scss',

@@ -4,7 +4,10 @@ import { environment } from '../../../environments/environment';
 import { deferred, fakeEnvironment, FakeInAppBrowser, storeContents } from '../../../testing/fakes';
 import { wordsSource } from '../../../testing/fakes-account';
 import { provideTestTranslations } from '../../../testing/translations';
-import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../components/mode-payement/checkout-browser-flow';
+import {
+  ANDROID_BROWSER_OPTIONS,
+  OTHER_BROWSER_OPTIONS,
+} from '../../components/mode-payement/checkout-browser-flow';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -33,7 +36,12 @@ const FORM = {
   password: 'secret',
   condition: true,
 };
-const MEMBER_REPLY = { status: 1, msg: 'Inscription réussie', user: { id: 41, email: 'awa@tressa.test' }, abonnements: [] };
+const MEMBER_REPLY = {
+  status: 1,
+  msg: 'Inscription réussie',
+  user: { id: 41, email: 'awa@tressa.test' },
+  abonnements: [],
+};
 
 describe('RegisterPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,7 +53,11 @@ describe('RegisterPage', () => {
     bed.push.playerId = playerId;
     const browser = new FakeInAppBrowser();
     const api = {
-      postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({ status: 1, msg: 'Inscription réussie', user: { id: 41 } })),
+      postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({
+        status: 1,
+        msg: 'Inscription réussie',
+        user: { id: 41 },
+      })),
       getUserData: vi.fn(async (_id: unknown): Promise<unknown> => MEMBER_REPLY),
     };
     TestBed.configureTestingModule({
@@ -72,16 +84,30 @@ describe('RegisterPage', () => {
   it('starts the push client with the registration settings and shows the fields in order', async () => {
     const { bed, el, page, settle } = setUp();
     await settle();
-    expect(bed.push.started).toMatchObject({ appId: environment.registrationPushAppId, senderId: environment.registrationPushSenderId });
+    expect(bed.push.started).toMatchObject({
+      appId: environment.registrationPushAppId,
+      senderId: environment.registrationPushSenderId,
+    });
     expect(page.onesignale_id).toBe('player-2');
-    const placeholders = [...el.querySelectorAll('form.register ion-input, form.register ion-select')].map(
-      (field) => (field as HTMLIonInputElement).placeholder,
-    );
+    const placeholders = [
+      ...el.querySelectorAll('form.register ion-input, form.register ion-select'),
+    ].map((field) => (field as HTMLIonInputElement).placeholder);
     expect(placeholders).toEqual([
-      'Nom *', 'Prenoms *', 'Genre', 'Contact *', 'Date de naissance', 'Pays', 'Code postal', 'Rue', 'Email *', 'Mot de passe',
+      'Nom *',
+      'Prenoms *',
+      'Genre',
+      'Contact *',
+      'Date de naissance',
+      'Pays',
+      'Code postal',
+      'Rue',
+      'Email *',
+      'Mot de passe',
     ]);
     expect(el.querySelector('ion-checkbox')?.textContent?.trim()).toBe('Accepter les');
-    expect(el.querySelector('.terms-link')?.textContent?.trim()).toBe("Conditions générales d'utilisation.");
+    expect(el.querySelector('.terms-link')?.textContent?.trim()).toBe(
+      "Conditions générales d'utilisation.",
+    );
     expect(el.querySelector('.floating-back')).not.toBeNull();
     expect(el.querySelector('form.confirm')).toBeNull();
   });
@@ -150,13 +176,30 @@ describe('RegisterPage', () => {
       page.registerForm.setValue(FORM);
       page.register();
       await settle();
-      expect(JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]))).not.toHaveProperty('onesignale_id');
+      expect(JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]))).not.toHaveProperty(
+        'onesignale_id',
+      );
     });
 
     it.each([
-      ['accepted', { status: 1, msg: 'Inscription réussie', user: { id: 41 } }, ['Inscription réussie', CHECK_MAIL_TOAST], true],
-      ['refused with status 0', { status: 0, msg: 'Adresse déjà utilisée', user: { id: 41 } }, ['Adresse déjà utilisée', CHECK_MAIL_TOAST], true],
-      ['without a member record', { status: 1, msg: 'Inscription enregistrée' }, ['Inscription enregistrée', CHECK_MAIL_TOAST], false],
+      [
+        'accepted',
+        { status: 1, msg: 'Inscription réussie', user: { id: 41 } },
+        ['Inscription réussie', CHECK_MAIL_TOAST],
+        true,
+      ],
+      [
+        'refused with status 0',
+        { status: 0, msg: 'Adresse déjà utilisée', user: { id: 41 } },
+        ['Adresse déjà utilisée', CHECK_MAIL_TOAST],
+        true,
+      ],
+      [
+        'without a member record',
+        { status: 1, msg: 'Inscription enregistrée' },
+        ['Inscription enregistrée', CHECK_MAIL_TOAST],
+        false,
+      ],
       ['empty', null, [CHECK_MAIL_TOAST], false],
     ])('a reply %s switches to the confirmation form', async (_, reply, toasts, fetched) => {
       const { bed, api, el, page, settle } = setUp();
@@ -165,30 +208,43 @@ describe('RegisterPage', () => {
       page.register();
       await settle();
       expect(bed.toasts.shown).toEqual(toasts);
-      expect((bed.toasts.show.mock.calls as unknown[][]).map((call) => call[1])).toEqual(toasts.map(() => ({ duration: 7000 })));
+      expect((bed.toasts.show.mock.calls as unknown[][]).map((call) => call[1])).toEqual(
+        toasts.map(() => ({ duration: 7000 })),
+      );
       expect(api.getUserData.mock.calls).toEqual(fetched ? [[41]] : []);
       expect(storeContents(bed.driver)['user']).toEqual(fetched ? MEMBER_REPLY : undefined);
       expect([page.isRegister(), page.isToken()]).toEqual([false, true]);
       expect(el.querySelector('form.register')).toBeNull();
       expect(el.querySelector('.floating-back')).toBeNull();
-      expect(el.querySelector('form.confirm ion-icon')?.getAttribute('name')).toBe('lock-closed-outline');
-      expect(el.querySelector<HTMLIonInputElement>('form.confirm ion-input')?.placeholder).toBe('Token');
+      expect(el.querySelector('form.confirm ion-icon')?.getAttribute('name')).toBe(
+        'lock-closed-outline',
+      );
+      expect(el.querySelector<HTMLIonInputElement>('form.confirm ion-input')?.placeholder).toBe(
+        'Token',
+      );
     });
 
     it.each([
-      ['with a message', { msg: 'Cette adresse email est déjà utilisée' }, 'Cette adresse email est déjà utilisée'],
+      [
+        'with a message',
+        { msg: 'Cette adresse email est déjà utilisée' },
+        'Cette adresse email est déjà utilisée',
+      ],
       ['without one', {}, REGISTER_FAILED_MSG],
-    ])('a failed call %s shows it and keeps the registration form; the code stays stored', async (_, error, shown) => {
-      const { bed, api, page, settle } = setUp();
-      api.postRegister.mockRejectedValue(new ServiceFailure(409, error));
-      page.registerForm.setValue(FORM);
-      page.register();
-      await settle();
-      expect(bed.loading.openCount).toBe(0);
-      expect(bed.toasts.shown).toEqual([shown]);
-      expect(page.isRegister()).toBe(true);
-      expect(storeContents(bed.driver)['token']).toEqual(expect.any(Number));
-    });
+    ])(
+      'a failed call %s shows it and keeps the registration form; the code stays stored',
+      async (_, error, shown) => {
+        const { bed, api, page, settle } = setUp();
+        api.postRegister.mockRejectedValue(new ServiceFailure(409, error));
+        page.registerForm.setValue(FORM);
+        page.register();
+        await settle();
+        expect(bed.loading.openCount).toBe(0);
+        expect(bed.toasts.shown).toEqual([shown]);
+        expect(page.isRegister()).toBe(true);
+        expect(storeContents(bed.driver)['token']).toEqual(expect.any(Number));
+      },
+    );
 
     it.each([
       [{ message: 'Membre introuvable' }, 'Membre introuvable'],
@@ -222,7 +278,10 @@ describe('RegisterPage', () => {
       await settle();
       if (confirmed) {
         expect(bed.toasts.shown).toEqual([CONFIRMED_TOAST]);
-        expect(storeContents(bed.driver)).toMatchObject({ 'auth-token': environment.authMarkerValue, is_loggin: true });
+        expect(storeContents(bed.driver)).toMatchObject({
+          'auth-token': environment.authMarkerValue,
+          is_loggin: true,
+        });
         expect(states).toEqual([false, true]);
         expect(bed.nav.calls).toEqual(['root /main']);
       } else {
@@ -267,12 +326,17 @@ describe('RegisterPage', () => {
   it.each([
     [false, '_blank', OTHER_BROWSER_OPTIONS],
     [true, '_self', ANDROID_BROWSER_OPTIONS],
-  ])('the terms page (Android %s) opens in the in-app browser with %s', (android, target, options) => {
-    const { bed, browser, page } = setUp();
-    bed.device.android = android;
-    page.Conditions();
-    expect(browser.opened.map((w) => [w.url, w.target, w.options, w.shown])).toEqual([[environment.termsPageUrl, target, options, true]]);
-  });
+  ])(
+    'the terms page (Android %s) opens in the in-app browser with %s',
+    (android, target, options) => {
+      const { bed, browser, page } = setUp();
+      bed.device.android = android;
+      page.Conditions();
+      expect(browser.opened.map((w) => [w.url, w.target, w.options, w.shown])).toEqual([
+        [environment.termsPageUrl, target, options, true],
+      ]);
+    },
+  );
 
   it.each([
     [{ invite: true }, 'back /invite'],

@@ -18,7 +18,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../components/mode-payement/checkout-browser-flow';
+import {
+  ANDROID_BROWSER_OPTIONS,
+  OTHER_BROWSER_OPTIONS,
+} from '../../components/mode-payement/checkout-browser-flow';
 import { DevicePort } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PushStartup } from '../../platform/push';
@@ -53,8 +56,19 @@ const TOAST_MS = 7000;
 @Component({
   selector: 'app-register',
   imports: [
-    ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonModal, IonDatetime,
-    IonCheckbox, IonIcon, IonButton, TranslatePipe,
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonCheckbox,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
@@ -82,7 +96,10 @@ export class RegisterPage {
     pays: new FormControl('', { nonNullable: true }),
     code_postal: new FormControl('', { nonNullable: true }),
     numero_rue: new FormControl('', { nonNullable: true }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
     // An unticked box (false) satisfies "required": the box is tested again on submit.
     condition: new FormControl(false, { nonNullable: true, validators: Validators.required }),
@@ -95,13 +112,21 @@ export class RegisterPage {
   /** The phone's OneSignal player id under the registration settings, once known. */
   onesignale_id: string | undefined;
 
-  protected readonly canRegister = toSignal(this.registerForm.statusChanges.pipe(map((s) => s === 'VALID')), {
-    initialValue: this.registerForm.valid,
+  protected readonly canRegister = toSignal(
+    this.registerForm.statusChanges.pipe(map((s) => s === 'VALID')),
+    {
+      initialValue: this.registerForm.valid,
+    },
+  );
+  protected readonly canConfirm = toSignal(
+    this.tokenValidationForm.statusChanges.pipe(map((s) => s === 'VALID')),
+    {
+      initialValue: this.tokenValidationForm.valid,
+    },
+  );
+  private readonly birthdayValue = toSignal(this.registerForm.controls.birthday.valueChanges, {
+    initialValue: '',
   });
-  protected readonly canConfirm = toSignal(this.tokenValidationForm.statusChanges.pipe(map((s) => s === 'VALID')), {
-    initialValue: this.tokenValidationForm.valid,
-  });
-  private readonly birthdayValue = toSignal(this.registerForm.controls.birthday.valueChanges, { initialValue: '' });
   /** The chosen birthday as MM/DD/YYYY; empty while none is chosen. */
   protected readonly birthdayShown = computed(() => monthDayYear(this.birthdayValue()));
   protected readonly birthdayOpen = signal(false);

@@ -30,7 +30,8 @@ const PASSWORD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0
 /** A password nobody types: 24 letters and digits (about 143 bits), for a provider's member. */
 export function randomPassword(length = 24, random: RandomSource = secureRandom): string {
   let password = '';
-  for (let i = 0; i < length; i++) password += PASSWORD_ALPHABET[randomInt(0, PASSWORD_ALPHABET.length - 1, random)];
+  for (let i = 0; i < length; i++)
+    password += PASSWORD_ALPHABET[randomInt(0, PASSWORD_ALPHABET.length - 1, random)];
   return password;
 }
 
@@ -76,7 +77,11 @@ export function facebookRegistration(
 }
 
 /** The first-use registration of a Google member. */
-export function googleRegistration(profile: GoogleProfile, password: string, onesignalId: string | undefined): Body {
+export function googleRegistration(
+  profile: GoogleProfile,
+  password: string,
+  onesignalId: string | undefined,
+): Body {
   return {
     firstname: given(profile.givenName),
     lastname: given(profile.familyName),

@@ -24,7 +24,12 @@ const MEMBER = {
   birthday: null,
 };
 const CACHE = { status: 1, user: MEMBER, abonnements: [{ id: 1 }] };
-const SAVED = { status: 1, msg: 'Profil mis à jour', user: { ...MEMBER, firstname: 'Aïssa' }, abonnements: [{ id: 1 }] };
+const SAVED = {
+  status: 1,
+  msg: 'Profil mis à jour',
+  user: { ...MEMBER, firstname: 'Aïssa' },
+  abonnements: [{ id: 1 }],
+};
 
 describe('UserPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -39,7 +44,10 @@ describe('UserPage', () => {
     const api = {
       userURL: `${BASE}/uploads/avatars/`,
       postEdite: vi.fn(async (_data: unknown, _id: unknown): Promise<unknown> => SAVED),
-      getUserData: vi.fn(async (_id: unknown): Promise<unknown> => ({ status: 1, user: { ...MEMBER, avatar: '7-abc.jpg' } })),
+      getUserData: vi.fn(async (_id: unknown): Promise<unknown> => ({
+        status: 1,
+        user: { ...MEMBER, avatar: '7-abc.jpg' },
+      })),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -106,7 +114,11 @@ describe('UserPage', () => {
       const { alerts, camera, page } = setUp();
       alerts.chooseAnswer = choice;
       await page.takePhoto();
-      expect(alerts.choose).toHaveBeenCalledWith('TRESSA', 'Comment désirez-vous importer votre image ?', ['Camera', 'Galérie']);
+      expect(alerts.choose).toHaveBeenCalledWith(
+        'TRESSA',
+        'Comment désirez-vous importer votre image ?',
+        ['Camera', 'Galérie'],
+      );
       expect(camera.getPhoto).toHaveBeenCalledWith(source);
     });
 
@@ -135,7 +147,9 @@ describe('UserPage', () => {
       type('password', 'nouveau');
       await page.getPhoto('camera');
       await settle();
-      expect(upload.sent).toEqual([{ file: 'blob:picture-1', fields: { ...MEMBER, firstname: 'Aïssa', password: 'nouveau' } }]);
+      expect(upload.sent).toEqual([
+        { file: 'blob:picture-1', fields: { ...MEMBER, firstname: 'Aïssa', password: 'nouveau' } },
+      ]);
       expect(api.getUserData).toHaveBeenCalledWith(7);
       expect(picture()).toBe(`${BASE}/uploads/avatars/7-abc.jpg`);
       expect(bed.loading.openCount).toBe(0);
@@ -145,7 +159,10 @@ describe('UserPage', () => {
     });
 
     it.each<[string, { upload?: () => Promise<never>; refresh?: () => Promise<never> }]>([
-      ['the upload fails', { upload: () => Promise.reject(new ServiceFailure(415, { msg: 'Format' })) }],
+      [
+        'the upload fails',
+        { upload: () => Promise.reject(new ServiceFailure(415, { msg: 'Format' })) },
+      ],
       ['the refresh fails', { refresh: () => Promise.reject(new ServiceFailure(500, {})) }],
     ])('when %s the overlay goes, nothing is said and the picture stays', async (_, answers) => {
       const { api, upload, bed, page, settle, picture } = setUp();

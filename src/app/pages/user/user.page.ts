@@ -58,8 +58,19 @@ export const USER_FIELDS: FormField[] = [
 @Component({
   selector: 'app-user',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonInput,
-    IonIcon, IonButton, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
   ],
   templateUrl: './user.page.html',
   styleUrl: './user.page.scss',
@@ -92,10 +103,11 @@ export class UserPage {
 
   /** Asks where the picture comes from. */
   async takePhoto(): Promise<void> {
-    const choice = await this.alerts.choose('TRESSA', 'Comment désirez-vous importer votre image ?', [
-      CAMERA_CHOICE,
-      ALBUM_CHOICE,
-    ]);
+    const choice = await this.alerts.choose(
+      'TRESSA',
+      'Comment désirez-vous importer votre image ?',
+      [CAMERA_CHOICE, ALBUM_CHOICE],
+    );
     if (choice === CAMERA_CHOICE) await this.getPhoto('camera');
     else if (choice === ALBUM_CHOICE) await this.getPhoto('photos');
   }
