@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,18 +13,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icons';
 import { LanguageSelectComponent } from '../../components/language-select/language-select.component';
-import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { Language } from '../../services/language';
-import { LocalStore } from '../../services/local-store';
 import { UserCache } from '../../services/records';
 import { Toasts } from '../../services/toasts';
-import { repeat } from '../../services/repeat';
-import { TabViewEvents } from '../../services/tab-views';
+import { TabShell } from '../tab-shell';
 
-/** How often the Shop badge and the stored language and sign-in flag are read again. */
-export const REFRESH_MS = 10000;
 
 /** The frame of the member area: header, language choice, sign-out and the five tabs. */
 @Component({
@@ -46,59 +40,25 @@ export const REFRESH_MS = 10000;
   templateUrl: './main-tabs.page.html',
   styleUrl: './main-tabs.page.scss',
 })
-export class MainTabsPage {
-  private readonly api = inject(ApiService);
-  private readonly store = inject(LocalStore);
+export class MainTabsPage extends TabShell {
   private readonly auth = inject(AuthenticationService);
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
-  private readonly language = inject(Language);
 
-  /** The language the selector shows. */
-  protected readonly lang = signal<string | null>('fr');
   /** Whether the sign-out control shows. */
   protected readonly is_loggin = signal(false);
-  /** The Shop badge: how many products are on promotion; null until the first answer. */
-  protected readonly nbrProd = signal<number | null>(null);
-
-  /** The shown tab hears when a screen opened over the shell covers it and goes back. */
-  private readonly tabs = viewChild(IonTabs);
-  private readonly tabViews = new TabViewEvents(this.tabs);
 
   constructor() {
+    super();
     addIcons({ home, map, barcode, people, basket, logOutOutline });
     // Whoever reaches the member area is no longer a guest; a pending redirection is dropped.
     void this.store.remove('invite');
     void this.store.remove('redirection');
-    repeat(() => this.init(), REFRESH_MS, { destroyRef: inject(DestroyRef) });
-  }
-
-  ionViewWillEnter(): void {
-    this.tabViews.willEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.tabViews.didEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.tabViews.willLeave();
-  }
-
-  ionViewDidLeave(): void {
-    this.tabViews.didLeave();
   }
 
   /** Reloads the Shop badge and re-reads `lang` and `is_loggin`; runs again 10 s after each answer. */
-  init(): Promise<void> {
-    const badge = this.api.getPromo().then(
-      (reply) => this.nbrProd.set(Array.isArray(reply?.promo) ? reply.promo.length : 0),
-      (failure) => {
-        console.log('getPromo failed', failure?.status, failure?.error);
-        this.nbrProd.set(0);
-      },
-    );
-    void this.store.get<string>('lang').then((lang) => this.lang.set(lang));
+  override init(): Promise<void> {
+    const badge = super.init();
     void this.store.get<boolean>('is_loggin').then((signedIn) => this.is_loggin.set(signedIn === true));
     return badge;
   }
@@ -124,11 +84,5 @@ export class MainTabsPage {
 
   showToast(message: unknown): Promise<void> {
     return this.toasts.show(message);
-  }
-
-  /** A language picked in the selector: shown, applied and stored. */
-  switchLanguage(code: string): void {
-    this.lang.set(code);
-    this.language.switchTo(code);
   }
 }
