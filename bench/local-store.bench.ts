@@ -51,7 +51,12 @@ async function run() {
     await store.get('cart');
   });
   await store.clear();
-  return { cartBytes: JSON.stringify(cart).length, rounds: ROUNDS, readMs: read, writeThenReadMs: writeRead };
+  return {
+    cartBytes: JSON.stringify(cart).length,
+    rounds: ROUNDS,
+    readMs: read,
+    writeThenReadMs: writeRead,
+  };
 }
 
 (window as unknown as { bench: () => Promise<unknown> }).bench = run;

@@ -16,7 +16,11 @@ const bundle = await build({
 const script = bundle.outputFiles[0].text;
 const server = createServer((request, response) => {
   response.setHeader('content-type', request.url === '/bench.js' ? 'text/javascript' : 'text/html');
-  response.end(request.url === '/bench.js' ? script : '<!doctype html><script type="module" src="/bench.js"></script>');
+  response.end(
+    request.url === '/bench.js'
+      ? script
+      : '<!doctype html><script type="module" src="/bench.js"></script>',
+  );
 }).listen(0, '127.0.0.1');
 await new Promise((resolve) => server.once('listening', resolve));
 
@@ -26,7 +30,9 @@ try {
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.waitForFunction(() => 'bench' in window);
   const result = await page.evaluate(() => window.bench());
-  console.log(`LocalStore in Chromium, median of ${result.rounds} samples, cart of 50 lines (${result.cartBytes} bytes of JSON):`);
+  console.log(
+    `LocalStore in Chromium, median of ${result.rounds} samples, cart of 50 lines (${result.cartBytes} bytes of JSON):`,
+  );
   console.log(`  read:               ${result.readMs.toFixed(3)} ms`);
   console.log(`  write, then read:   ${result.writeThenReadMs.toFixed(3)} ms`);
 } finally {

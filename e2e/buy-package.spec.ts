@@ -33,7 +33,9 @@ async function subscriptions(page: Page): Promise<string[]> {
 }
 
 test.describe('buying a package', () => {
-  test('the demo member buys a package with a promo code, then cancels a normal subscription', async ({ page }) => {
+  test('the demo member buys a package with a promo code, then cancels a normal subscription', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     await signInFromWelcome(page);
 
@@ -41,7 +43,9 @@ test.describe('buying a package', () => {
     const home = page.locator('app-home');
     await expect(home.locator('.details')).toBeVisible({ timeout: 15_000 });
     await expect(home.locator('.email')).toHaveText(': demo@tressa.test');
-    await expect.poll(() => subscriptions(page)).toEqual(['Promo | Premium', 'Normal | Femme Tresses']);
+    await expect
+      .poll(() => subscriptions(page))
+      .toEqual(['Promo | Premium', 'Normal | Femme Tresses']);
     await expect(home.locator('.subscription').nth(0).locator('.unsubscribe')).toHaveCount(0);
     await expect(home.locator('.subscription').nth(1).locator('.unsubscribe')).toHaveCount(1);
     await shot(page, 'home');
@@ -51,7 +55,14 @@ test.describe('buying a package', () => {
     await expect(page).toHaveURL(/\/package$/);
     const catalogue = page.locator('app-package');
     await expect(catalogue.locator('.category-title').first()).toHaveText('Enfants');
-    await expect(catalogue.locator('.category-title')).toHaveText(['Enfants', 'Femmes', 'Hommes', 'Promotions', 'Mixtes', 'Onglerie']);
+    await expect(catalogue.locator('.category-title')).toHaveText([
+      'Enfants',
+      'Femmes',
+      'Hommes',
+      'Promotions',
+      'Mixtes',
+      'Onglerie',
+    ]);
     const card = catalogue.locator('swiper-slide', { hasText: 'Femme Classique' });
     await expect(card.locator('.price')).toHaveText('24.5 €');
     await shot(page, 'catalogue');
@@ -61,7 +72,11 @@ test.describe('buying a package', () => {
     await expect(page).toHaveURL(/\/package-detail\/\d+$/);
     const detail = page.locator('app-package-detail');
     await expect(detail.locator('ion-title')).toContainText('Femme Classique');
-    await expect(detail.locator('ion-card.product')).toHaveText(['Shampooing', 'Brushing', 'Soin hydratant']);
+    await expect(detail.locator('ion-card.product')).toHaveText([
+      'Shampooing',
+      'Brushing',
+      'Soin hydratant',
+    ]);
     await detail.locator('ion-input.code input').fill('TRESSA20');
     await detail.locator('ion-button.apply').click();
     await expect(detail.locator('.discount-chip')).toHaveText('- 4.90 €');
@@ -84,7 +99,9 @@ test.describe('buying a package', () => {
     // Thanks, back on the member home.
     const thanks = page.locator('ion-alert');
     await expect(thanks.locator('.alert-title')).toHaveText('TRESSA SHOP');
-    await expect(thanks.locator('.alert-message')).toContainText('Merci pour votre abonnement, un email vous à été envoyé.');
+    await expect(thanks.locator('.alert-message')).toContainText(
+      'Merci pour votre abonnement, un email vous à été envoyé.',
+    );
     await expect(thanks.locator('.alert-message b')).toHaveText('Femme Classique');
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await shot(page, 'thanks');
@@ -97,14 +114,21 @@ test.describe('buying a package', () => {
       .toEqual(['Promo | Premium', 'Normal | Femme Tresses', 'Normal | Femme Classique']);
 
     // Cancelling the older normal subscription.
-    await home.locator('.subscription', { hasText: 'Femme Tresses' }).locator('.unsubscribe').click();
+    await home
+      .locator('.subscription', { hasText: 'Femme Tresses' })
+      .locator('.unsubscribe')
+      .click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('CONFIRMATION DESABONNEMENT');
     await expect(confirm.locator('.alert-message')).toHaveText('Voulez-vous vous désabonner ?');
     await expect(confirm.locator('button')).toHaveText(['Non', 'Oui']);
     await confirm.locator('button', { hasText: 'Oui' }).click();
-    const answer = page.locator('ion-alert', { hasText: 'DESABONNEMENT TRESSA' }).filter({ hasNotText: 'CONFIRMATION' });
-    await expect(answer.locator('.alert-message')).toHaveText('Votre désabonnement a bien été pris en compte');
+    const answer = page
+      .locator('ion-alert', { hasText: 'DESABONNEMENT TRESSA' })
+      .filter({ hasNotText: 'CONFIRMATION' });
+    await expect(answer.locator('.alert-message')).toHaveText(
+      'Votre désabonnement a bien été pris en compte',
+    );
     await answer.locator('button', { hasText: 'OK' }).click();
     await expect
       .poll(() => subscriptions(page), { timeout: 40_000, intervals: [1000] })

@@ -1,7 +1,9 @@
 import { expect, signIn, storeContents, test } from './support/fixtures';
 
 test.describe('roots replace the history entry', () => {
-  test("after signing out, the browser's back button does not return to the member area", async ({ page }) => {
+  test("after signing out, the browser's back button does not return to the member area", async ({
+    page,
+  }) => {
     await signIn(page);
     await page.locator('app-main-tabs ion-tab-button[tab="maps"]').click();
     await expect(page).toHaveURL(/\/main\/maps$/);
@@ -15,7 +17,9 @@ test.describe('roots replace the history entry', () => {
     await expect(page.locator('app-about-us')).toBeVisible();
   });
 
-  test("after entering as a guest, the browser's back button does not return to the welcome screen", async ({ page }) => {
+  test("after entering as a guest, the browser's back button does not return to the welcome screen", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/about$/);
     await page.locator('app-about-us ion-button.guest').click();

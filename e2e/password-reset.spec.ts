@@ -8,7 +8,11 @@ test('a password reset request shows the service message', async ({ page }) => {
   await expect(prompt.locator('.alert-title')).toHaveText('Mot de passe oublié');
   await prompt.locator('input[placeholder="Email"]').fill(DEMO.email);
   await prompt.locator('button', { hasText: 'Envoyer' }).click();
-  await expect(page.locator('ion-toast').getByText('Un email de réinitialisation du mot de passe vous a été envoyé')).toBeVisible();
+  await expect(
+    page
+      .locator('ion-toast')
+      .getByText('Un email de réinitialisation du mot de passe vous a été envoyé'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
 

@@ -15,7 +15,8 @@ const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, '
 const artifacts = process.env.E2E_DIST ? `${dist}-artifacts` : join(root, 'e2e/.artifacts');
 
 function findChromium() {
-  if (process.env.CHROME_BIN) return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
+  if (process.env.CHROME_BIN)
+    return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
       const candidate = join(dir, name);
@@ -37,7 +38,8 @@ function freePort() {
 
 async function waitForService(baseUrl, child) {
   for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
+    if (child.exitCode !== null)
+      throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
     try {
       const reply = await fetch(`${baseUrl}/api/v2/packages/`);
       if (reply.ok) return;
@@ -57,7 +59,11 @@ if (!chromium) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', dist], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'development', '--output-path', dist],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -68,14 +74,25 @@ if (!process.env.E2E_SKIP_BUILD) {
  */
 function serviceDir() {
   const own = join(root, 'service');
-  const status = spawnSync('git', ['status', '--porcelain', '--', 'service'], { cwd: root, encoding: 'utf8' });
+  const status = spawnSync('git', ['status', '--porcelain', '--', 'service'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (status.status !== 0 || status.stdout.trim() === '') return { dir: own, cleanup: () => {} };
   const copy = mkdtempSync(join(root, '.e2e-service-'));
-  const archive = spawnSync('sh', ['-c', `git archive HEAD service | tar -x -C "${copy}"`], { cwd: root, stdio: 'inherit' });
-  if (archive.status !== 0) return { dir: own, cleanup: () => rmSync(copy, { recursive: true, force: true }) };
-  if (existsSync(join(own, 'node_modules'))) symlinkSync(join(own, 'node_modules'), join(copy, 'service/node_modules'));
+  const archive = spawnSync('sh', ['-c', `git archive HEAD service | tar -x -C "${copy}"`], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (archive.status !== 0)
+    return { dir: own, cleanup: () => rmSync(copy, { recursive: true, force: true }) };
+  if (existsSync(join(own, 'node_modules')))
+    symlinkSync(join(own, 'node_modules'), join(copy, 'service/node_modules'));
   console.log('The stand-in service has uncommitted changes: running its last committed version.');
-  return { dir: join(copy, 'service'), cleanup: () => rmSync(copy, { recursive: true, force: true }) };
+  return {
+    dir: join(copy, 'service'),
+    cleanup: () => rmSync(copy, { recursive: true, force: true }),
+  };
 }
 
 const stand = serviceDir();
@@ -85,7 +102,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
 // One process (no npx wrapper), so that stopping it stops the service.
 const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: stand.dir,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: join(dist, 'browser') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIR: join(dist, 'browser'),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -95,7 +118,13 @@ try {
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_ARTIFACTS: artifacts, CHROME_BIN: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      E2E_BASE_URL: baseUrl,
+      E2E_ARTIFACTS: artifacts,
+      CHROME_BIN: chromium,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    },
   });
   code = run.status ?? 1;
 } catch (error) {

@@ -17,7 +17,9 @@ async function shot(page: Page, name: string) {
 }
 
 test.describe('sign-in and sign-out', () => {
-  test('the demo member signs in from the welcome screen and lands on the member home', async ({ page }) => {
+  test('the demo member signs in from the welcome screen and lands on the member home', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/about$/);
     const welcome = page.locator('app-about-us');
@@ -41,13 +43,21 @@ test.describe('sign-in and sign-out', () => {
     await expect(shell.locator('.app-name')).toHaveText('TRESSA');
     await expect(shell.locator('.sign-out')).toBeVisible();
     await expect(shell.locator('ion-tab-button[tab="shop"] ion-badge')).toHaveText(/^\d+$/);
-    await expect.poll(() => storeContents(page)).toMatchObject({ is_loggin: true, user: { user: { email: DEMO.email } } });
+    await expect
+      .poll(() => storeContents(page))
+      .toMatchObject({ is_loggin: true, user: { user: { email: DEMO.email } } });
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await shot(page, 'member-shell');
   });
 
-  test('a wrong password shows the service message and keeps the visitor on the sign-in screen', async ({ page }) => {
-    const refusal = await (await page.request.post('/api/v2/login-new', { data: { email: DEMO.email, password: 'not-it' } })).json();
+  test('a wrong password shows the service message and keeps the visitor on the sign-in screen', async ({
+    page,
+  }) => {
+    const refusal = await (
+      await page.request.post('/api/v2/login-new', {
+        data: { email: DEMO.email, password: 'not-it' },
+      })
+    ).json();
     await openSignIn(page);
     await page.locator('ion-input[type="email"] input').fill(DEMO.email);
     await page.locator('ion-input[type="password"] input').fill('not-it');
@@ -57,7 +67,9 @@ test.describe('sign-in and sign-out', () => {
     expect(await storeContents(page)).not.toHaveProperty('user');
   });
 
-  test('sign-out lands on the welcome screen with only is_loggin false left in the store', async ({ page }) => {
+  test('sign-out lands on the welcome screen with only is_loggin false left in the store', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.locator('app-main-tabs .sign-out').click();
     await expect(page).toHaveURL(/\/about$/);
@@ -65,19 +77,25 @@ test.describe('sign-in and sign-out', () => {
     await expect.poll(() => storeContents(page)).toEqual({ is_loggin: false });
   });
 
-  test('a guest sent to sign in comes back to the cart on top of the member shell', async ({ page }) => {
+  test('a guest sent to sign in comes back to the cart on top of the member shell', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.locator('app-about-us ion-button.guest').click();
     await expect(page).toHaveURL(/\/invite/);
     await expect.poll(() => storeContents(page)).toMatchObject({ invite: true });
     // What a guest gate leaves behind before the welcome modal leads to the sign-in screen.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.redirection', JSON.stringify('cart')));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.redirection', JSON.stringify('cart')),
+    );
     await openSignIn(page);
     await page.locator('ion-input[type="email"] input').fill(DEMO.email);
     await page.locator('ion-input[type="password"] input').fill(DEMO.password);
     await page.locator('app-login ion-button.submit').click();
     await expect(page).toHaveURL(/\/cart$/);
-    await expect.poll(async () => Object.keys(await storeContents(page))).not.toContain('redirection');
+    await expect
+      .poll(async () => Object.keys(await storeContents(page)))
+      .not.toContain('redirection');
     const stored = await storeContents(page);
     expect(stored).not.toHaveProperty('invite');
     // The shell stays underneath: going back shows it.

@@ -4,10 +4,14 @@ test('a member record arriving after sign-out is not stored', async ({ page }) =
   // The member home refreshes the record 5 s after it opens; that reply is held back 4 s.
   await service.fault(page, { path: '/api/v2/users/', method: 'GET', mode: 'slow', delayMs: 4000 });
   await signIn(page);
-  await page.waitForRequest((r) => r.method() === 'GET' && /\/api\/v2\/users\/\d+$/.test(r.url()), { timeout: 15000 });
+  await page.waitForRequest((r) => r.method() === 'GET' && /\/api\/v2\/users\/\d+$/.test(r.url()), {
+    timeout: 15000,
+  });
   await page.locator('app-main-tabs .sign-out').click();
   await expect(page).toHaveURL(/\/about$/);
-  const reply = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/v2\/users\/\d+$/.test(r.url()));
+  const reply = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/api\/v2\/users\/\d+$/.test(r.url()),
+  );
   await reply;
   await page.waitForTimeout(1000);
   expect(await storeContents(page)).toEqual({ is_loggin: false });

@@ -4,7 +4,9 @@ test.describe('start-up', () => {
   test('a fresh start shows the welcome screen and resets the bonus counters', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/about$/);
-    await expect.poll(() => storeContents(page)).toMatchObject({ gift: 0, giftnumber: 0, is_loggin: false });
+    await expect
+      .poll(() => storeContents(page))
+      .toMatchObject({ gift: 0, giftnumber: 0, is_loggin: false });
   });
 
   // The welcome screen is asked for first; the member shell replaces it as soon as the marker
@@ -13,6 +15,8 @@ test.describe('start-up', () => {
     await seedStore(page, { 'auth-token': 'tressa-signed-in', gift: 1, giftnumber: 3 });
     await page.goto('/about');
     await expect(page).toHaveURL(/\/main/);
-    await expect.poll(() => storeContents(page)).toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
+    await expect
+      .poll(() => storeContents(page))
+      .toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
   });
 });

@@ -12,7 +12,8 @@ export async function storeContents(page: Page): Promise<Record<string, unknown>
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key)!);
+      if (key.startsWith(prefix))
+        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key)!);
     }
     return out;
   }, PREFIX);
@@ -36,7 +37,15 @@ export const service = {
     const reply = await page.request.post('/dev/reset');
     expect(reply.ok()).toBeTruthy();
   },
-  async fault(page: Page, fault: { path: string; method?: string; mode: 'slow' | 'error' | 'nonjson' | 'drop'; delayMs?: number }) {
+  async fault(
+    page: Page,
+    fault: {
+      path: string;
+      method?: string;
+      mode: 'slow' | 'error' | 'nonjson' | 'drop';
+      delayMs?: number;
+    },
+  ) {
     expect((await page.request.post('/dev/faults', { data: fault })).ok()).toBeTruthy();
   },
   async clearFaults(page: Page) {

@@ -34,7 +34,11 @@ describe('AppComponent start-up', () => {
       vi.spyOn(bed.device, call).mockImplementation(async () => void steps.push(call));
     }
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: Language, useValue: language }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: Language, useValue: language },
+      ],
     });
     TestBed.runInInjectionContext(() => new AppComponent());
   }

@@ -13,7 +13,6 @@ import { LocalStore } from './services/local-store';
 /** Above the stack's own back handler (0), below the overlays' (100) and the menu's (99). */
 const BACK_KEY_PRIORITY = 1;
 
-
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],

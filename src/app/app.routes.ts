@@ -4,24 +4,55 @@ import { signedInOnly } from './services/navigation';
 /** The root route table. Every screen loads on demand and is preloaded after start. */
 export const routes: Routes = [
   { path: '', redirectTo: 'about', pathMatch: 'full' },
-  { path: 'about', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
-  { path: 'main', canActivate: [signedInOnly], loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES) },
-  { path: 'invite', loadChildren: () => import('./pages/main-tabs-invite/main-tabs-invite.routes').then((m) => m.INVITE_TAB_ROUTES) },
-  { path: 'user', canActivate: [signedInOnly], loadComponent: () => import('./pages/user/user.page').then((m) => m.UserPage) },
-  { path: 'salon/:id', loadComponent: () => import('./pages/salon/salon.page').then((m) => m.SalonPage) },
+  {
+    path: 'about',
+    loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'register',
+    loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    path: 'main',
+    canActivate: [signedInOnly],
+    loadChildren: () => import('./pages/main-tabs/main-tabs.routes').then((m) => m.MAIN_TAB_ROUTES),
+  },
+  {
+    path: 'invite',
+    loadChildren: () =>
+      import('./pages/main-tabs-invite/main-tabs-invite.routes').then((m) => m.INVITE_TAB_ROUTES),
+  },
+  {
+    path: 'user',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/user/user.page').then((m) => m.UserPage),
+  },
+  {
+    path: 'salon/:id',
+    loadComponent: () => import('./pages/salon/salon.page').then((m) => m.SalonPage),
+  },
   {
     path: 'rdv/:id',
     canActivate: [signedInOnly],
     loadComponent: () => import('./pages/rdv/rdv.page').then((m) => m.RdvPage),
   },
-  { path: 'package', loadComponent: () => import('./pages/package/package.page').then((m) => m.PackagePage) },
+  {
+    path: 'package',
+    loadComponent: () => import('./pages/package/package.page').then((m) => m.PackagePage),
+  },
   {
     path: 'package-detail/:id',
-    loadComponent: () => import('./pages/package-detail/package-detail.page').then((m) => m.PackageDetailPage),
+    loadComponent: () =>
+      import('./pages/package-detail/package-detail.page').then((m) => m.PackageDetailPage),
   },
-  { path: 'product', loadComponent: () => import('./pages/product/product.page').then((m) => m.ProductPage) },
+  {
+    path: 'product',
+    loadComponent: () => import('./pages/product/product.page').then((m) => m.ProductPage),
+  },
   { path: 'cart', loadComponent: () => import('./pages/cart/cart.page').then((m) => m.CartPage) },
   {
     path: 'checkout',
@@ -30,6 +61,7 @@ export const routes: Routes = [
   },
   {
     path: 'filter/:param',
-    loadComponent: () => import('./pages/filter-shop/filter-shop.page').then((m) => m.FilterShopPage),
+    loadComponent: () =>
+      import('./pages/filter-shop/filter-shop.page').then((m) => m.FilterShopPage),
   },
 ];

@@ -15,7 +15,10 @@ import { Toasts } from '../app/services/toasts';
 import { SafeMarkup } from '../app/utils/html';
 
 /** A store kept in memory, with its driver open to inspection. */
-export function memoryStore(initial: Record<string, unknown> = {}): { store: LocalStore; driver: MemoryDriver } {
+export function memoryStore(initial: Record<string, unknown> = {}): {
+  store: LocalStore;
+  driver: MemoryDriver;
+} {
   const driver = new MemoryDriver();
   for (const [key, value] of Object.entries(initial)) driver.texts.set(key, JSON.stringify(value));
   return { store: new LocalStore(driver), driver };
@@ -56,7 +59,10 @@ export class FakeAlerts {
   /** What the member answers to the next confirmations. */
   confirmAnswer = true;
   readonly inform = vi.fn(async (header: string, message: unknown) => {
-    this.informed.push({ header, message: message instanceof SafeMarkup ? message.markup : String(message) });
+    this.informed.push({
+      header,
+      message: message instanceof SafeMarkup ? message.markup : String(message),
+    });
   });
   readonly confirm = vi.fn(async () => this.confirmAnswer);
   /** What the member types into the next prompts and sends; null when they cancel. */
@@ -91,25 +97,41 @@ export class FakeDevice extends DevicePort {
   readonly calls: string[] = [];
   languageTag: string | null = 'fr-FR';
   android = false;
-  async styleStatusBar() { this.calls.push('statusBar'); }
-  async hideSplash() { this.calls.push('splash'); }
-  async lockPortrait() { this.calls.push('portrait'); }
+  async styleStatusBar() {
+    this.calls.push('statusBar');
+  }
+  async hideSplash() {
+    this.calls.push('splash');
+  }
+  async lockPortrait() {
+    this.calls.push('portrait');
+  }
   async getLanguageTag() {
     this.calls.push('language');
     if (this.languageTag === null) throw new Error('no language');
     return this.languageTag;
   }
-  isAndroid() { return this.android; }
-  async forwardBackKey() { this.calls.push('backKey'); }
+  isAndroid() {
+    return this.android;
+  }
+  async forwardBackKey() {
+    this.calls.push('backKey');
+  }
   exited = false;
-  async exitApp() { this.exited = true; }
+  async exitApp() {
+    this.exited = true;
+  }
 }
 
 export class FakePush extends PushClient {
   started: PushStart | null = null;
   playerId: string | null = 'player-1';
-  async start(options: PushStart) { this.started = options; }
-  async getPlayerId() { return this.playerId; }
+  async start(options: PushStart) {
+    this.started = options;
+  }
+  async getPlayerId() {
+    return this.playerId;
+  }
 }
 
 /** A platform that is ready at once; `backKey()` plays the phone's back key on its handlers. */
@@ -186,15 +208,33 @@ export class FakeBrowserWindow implements BrowserWindow {
   readonly exits: (() => void)[] = [];
   shown = false;
   closed = false;
-  constructor(readonly url: string, readonly target: string, readonly options: string) {}
-  onLoadStart(listener: (url: string) => void) { this.loadStarts.push(listener); }
-  onLoadError(listener: (url: string) => void) { this.loadErrors.push(listener); }
-  onExit(listener: () => void) { this.exits.push(listener); }
-  show() { this.shown = true; }
-  close() { this.closed = true; }
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: string,
+  ) {}
+  onLoadStart(listener: (url: string) => void) {
+    this.loadStarts.push(listener);
+  }
+  onLoadError(listener: (url: string) => void) {
+    this.loadErrors.push(listener);
+  }
+  onExit(listener: () => void) {
+    this.exits.push(listener);
+  }
+  show() {
+    this.shown = true;
+  }
+  close() {
+    this.closed = true;
+  }
   /** The browser starts loading `url` (reported even after close, as a late native event may be). */
-  loadStart(url: string) { for (const listener of this.loadStarts) listener(url); }
-  loadError(url = this.url) { for (const listener of this.loadErrors) listener(url); }
+  loadStart(url: string) {
+    for (const listener of this.loadStarts) listener(url);
+  }
+  loadError(url = this.url) {
+    for (const listener of this.loadErrors) listener(url);
+  }
   /** The member closes the window with its own close button. */
   exit() {
     if (this.closed) return;
@@ -206,7 +246,9 @@ export class FakeBrowserWindow implements BrowserWindow {
 /** An in-app browser that records every page it opens. Provide it as `InAppBrowser`. */
 export class FakeInAppBrowser extends InAppBrowser {
   readonly opened: FakeBrowserWindow[] = [];
-  get last(): FakeBrowserWindow | undefined { return this.opened.at(-1); }
+  get last(): FakeBrowserWindow | undefined {
+    return this.opened.at(-1);
+  }
   open(url: string, target: string, options: string): FakeBrowserWindow {
     const window = new FakeBrowserWindow(url, target, options);
     this.opened.push(window);

@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import de from '../../public/assets/i18n/de.json';
 import en from '../../public/assets/i18n/en.json';

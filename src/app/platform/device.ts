@@ -22,7 +22,8 @@ export class CapacitorDevice extends DevicePort {
   async styleStatusBar(backgroundColor: string): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Default });
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: backgroundColor });
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setBackgroundColor({ color: backgroundColor });
   }
   async hideSplash(): Promise<void> {
     const { SplashScreen } = await import('@capacitor/splash-screen');

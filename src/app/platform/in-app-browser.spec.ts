@@ -7,7 +7,11 @@ const RETURN = 'http://localhost/payment/call_response.php';
 function loaded(frame: HTMLIFrameElement, inner: object | 'unreadable') {
   const window =
     inner === 'unreadable'
-      ? { get location(): never { throw new DOMException('Blocked a frame', 'SecurityError'); } }
+      ? {
+          get location(): never {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+        }
       : inner;
   Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => window });
   frame.dispatchEvent(new Event('load'));
@@ -52,7 +56,11 @@ describe('WebInAppBrowser', () => {
     loaded(frame, { location: { href: PAGE }, document: { body: {} }, navigation });
     navigation.dispatchEvent(navigateEvent(`${PAGE}#card`, true));
     navigation.dispatchEvent(navigateEvent(RETURN));
-    loaded(frame, { location: { href: RETURN }, document: { body: {} }, navigation: new EventTarget() });
+    loaded(frame, {
+      location: { href: RETURN },
+      document: { body: {} },
+      navigation: new EventTarget(),
+    });
     expect(starts).toEqual([PAGE, RETURN]);
   });
 
@@ -71,16 +79,19 @@ describe('WebInAppBrowser', () => {
     expect(errors).toEqual([PAGE]);
   });
 
-  it.each(['close()', 'its close button'])('after %s it is gone and reports nothing more', async (how) => {
-    const { window, starts, errors, frame } = open();
-    if (how === 'close()') window.close();
-    else document.querySelector<HTMLButtonElement>('.in-app-browser-close')!.click();
-    await vi.advanceTimersByTimeAsync(0);
-    loaded(frame, 'unreadable');
-    expect(document.querySelector('.in-app-browser')).toBeNull();
-    expect([starts, errors]).toEqual([[], []]);
-    window.close();
-  });
+  it.each(['close()', 'its close button'])(
+    'after %s it is gone and reports nothing more',
+    async (how) => {
+      const { window, starts, errors, frame } = open();
+      if (how === 'close()') window.close();
+      else document.querySelector<HTMLButtonElement>('.in-app-browser-close')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      loaded(frame, 'unreadable');
+      expect(document.querySelector('.in-app-browser')).toBeNull();
+      expect([starts, errors]).toEqual([[], []]);
+      window.close();
+    },
+  );
 
   it.each([
     ['its close button', 1],

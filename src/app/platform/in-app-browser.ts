@@ -48,24 +48,33 @@ class Listeners {
 export class CordovaInAppBrowser extends InAppBrowser {
   open(url: string, target: string, options: string): BrowserWindow {
     const listeners = new Listeners();
-    const opened = import('@awesome-cordova-plugins/in-app-browser').then(({ InAppBrowser: plugin }) => {
-      const browser = plugin.create(url, target, options);
-      browser.on('loadstart').subscribe((event) => listeners.emitStart(event.url));
-      browser.on('loaderror').subscribe((event) => listeners.emitError(event.url));
-      // The plugin also reports an exit after close(); by then `closed` is already set.
-      browser.on('exit').subscribe(() => listeners.emitExit());
-      return browser;
-    });
+    const opened = import('@awesome-cordova-plugins/in-app-browser').then(
+      ({ InAppBrowser: plugin }) => {
+        const browser = plugin.create(url, target, options);
+        browser.on('loadstart').subscribe((event) => listeners.emitStart(event.url));
+        browser.on('loaderror').subscribe((event) => listeners.emitError(event.url));
+        // The plugin also reports an exit after close(); by then `closed` is already set.
+        browser.on('exit').subscribe(() => listeners.emitExit());
+        return browser;
+      },
+    );
     opened.catch((error) => console.log('in-app browser', error));
     return {
       onLoadStart: (listener) => void listeners.loadStart.push(listener),
       onLoadError: (listener) => void listeners.loadError.push(listener),
       onExit: (listener) => void listeners.exit.push(listener),
-      show: () => void opened.then((browser) => browser.show(), () => undefined),
+      show: () =>
+        void opened.then(
+          (browser) => browser.show(),
+          () => undefined,
+        ),
       close: () => {
         if (listeners.closed) return;
         listeners.closed = true;
-        void opened.then((browser) => browser.close(), () => undefined);
+        void opened.then(
+          (browser) => browser.close(),
+          () => undefined,
+        );
       },
     };
   }

@@ -9,16 +9,29 @@ import { GoogleMapView, LeafletMapView, MapView } from './map-view';
 import { environment } from '../../environments/environment';
 import { CameraPort, CapacitorCamera } from './camera';
 import { CapacitorShare, SharePort, WebShare } from './share';
-import { CapgoSocialSignIn, completeSocialSignInRedirect, SocialSignIn, StandInSocialSignIn } from './social-sign-in';
+import {
+  CapgoSocialSignIn,
+  completeSocialSignInRedirect,
+  SocialSignIn,
+  StandInSocialSignIn,
+} from './social-sign-in';
 
 /** The platform adapters: native plugins on a phone, web stand-ins in a browser. */
-export function providePlatform(native = Capacitor.isNativePlatform()): (Provider | EnvironmentProviders)[] {
+export function providePlatform(
+  native = Capacitor.isNativePlatform(),
+): (Provider | EnvironmentProviders)[] {
   return [
     { provide: DevicePort, useFactory: () => (native ? new CapacitorDevice() : new WebDevice()) },
     { provide: PushClient, useFactory: () => (native ? new OneSignalPush() : new WebPush()) },
-    { provide: InAppBrowser, useFactory: () => (native ? new CordovaInAppBrowser() : new WebInAppBrowser()) },
+    {
+      provide: InAppBrowser,
+      useFactory: () => (native ? new CordovaInAppBrowser() : new WebInAppBrowser()),
+    },
     { provide: Dialer, useFactory: () => (native ? new CordovaDialer() : new WebDialer()) },
-    { provide: ExternalLinks, useFactory: () => (native ? new CordovaExternalLinks() : new WebExternalLinks()) },
+    {
+      provide: ExternalLinks,
+      useFactory: () => (native ? new CordovaExternalLinks() : new WebExternalLinks()),
+    },
     // Without an access key a phone keeps the built-in map over the tile address.
     {
       provide: MapView,
@@ -31,10 +44,14 @@ export function providePlatform(native = Capacitor.isNativePlatform()): (Provide
     {
       provide: SocialSignIn,
       useFactory: () =>
-        !native && environment.socialSignIn === 'standin' ? new StandInSocialSignIn() : new CapgoSocialSignIn(native),
+        !native && environment.socialSignIn === 'standin'
+          ? new StandInSocialSignIn()
+          : new CapgoSocialSignIn(native),
     },
     // A browser's Google sign-in pop-up comes back to the app, which hands the answer over.
-    ...(!native && environment.socialSignIn === 'plugin' ? [provideAppInitializer(completeSocialSignInRedirect)] : []),
+    ...(!native && environment.socialSignIn === 'plugin'
+      ? [provideAppInitializer(completeSocialSignInRedirect)]
+      : []),
     // The plugin's own web implementation is the browser's file picker.
     { provide: CameraPort, useFactory: () => new CapacitorCamera() },
     { provide: SharePort, useFactory: () => (native ? new CapacitorShare() : new WebShare()) },

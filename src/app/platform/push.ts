@@ -74,12 +74,18 @@ export class PushStartup {
 
   /** Starts the client (once per id pair) and answers the phone's player id, or null. */
   async start(settings: PushSettings = 'app'): Promise<string | null> {
-    const appId = settings === 'registration' ? environment.registrationPushAppId : environment.pushAppId;
-    const senderId = settings === 'registration' ? environment.registrationPushSenderId : environment.pushSenderId;
+    const appId =
+      settings === 'registration' ? environment.registrationPushAppId : environment.pushAppId;
+    const senderId =
+      settings === 'registration' ? environment.registrationPushSenderId : environment.pushSenderId;
     let started = this.starts.get(appId);
     if (!started) {
       started = this.push
-        .start({ appId, senderId, onNotificationReceived: () => console.log('Notification received') })
+        .start({
+          appId,
+          senderId,
+          onNotificationReceived: () => console.log('Notification received'),
+        })
         .catch((e) => console.log('push client', e));
       this.starts.set(appId, started);
     }

@@ -8,21 +8,34 @@ function alertsClosedWith(role: string, values?: Record<string, unknown>) {
   const controller = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push(options);
-      return { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ role, data: values && { values } }) };
+      return {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: async () => ({ role, data: values && { values } }),
+      };
     }),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: AlertController, useValue: controller }],
+  });
   return { alerts: TestBed.inject(Alerts), created };
 }
 
 describe('Alerts.prompt', () => {
   it('shows the inputs and the cancel button first', async () => {
     const { alerts, created } = alertsClosedWith('cancel');
-    await alerts.prompt('Mot de passe oublié', [{ name: 'email', placeholder: 'Email', type: 'email' }], 'Annuler', 'Envoyer');
+    await alerts.prompt(
+      'Mot de passe oublié',
+      [{ name: 'email', placeholder: 'Email', type: 'email' }],
+      'Annuler',
+      'Envoyer',
+    );
     expect(created[0]).toEqual({
       header: 'Mot de passe oublié',
       inputs: [{ name: 'email', placeholder: 'Email', type: 'email' }],
-      buttons: [{ text: 'Annuler', role: 'cancel' }, { text: 'Envoyer', role: 'confirm' }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Envoyer', role: 'confirm' },
+      ],
     });
   });
 
@@ -41,7 +54,10 @@ describe('Alerts.prompt', () => {
 describe('Alerts.inform', () => {
   it.each([
     [{}, { header: 'TRESSA SHOP', message: 'a &lt;b&gt;', buttons: ['OK'] }],
-    [{ untilOk: true }, { header: 'TRESSA SHOP', message: 'a &lt;b&gt;', buttons: ['OK'], backdropDismiss: false }],
+    [
+      { untilOk: true },
+      { header: 'TRESSA SHOP', message: 'a &lt;b&gt;', buttons: ['OK'], backdropDismiss: false },
+    ],
   ])('with %j creates %j', async (options, created) => {
     const { alerts, created: made } = alertsClosedWith('cancel');
     await alerts.inform('TRESSA SHOP', 'a <b>', options);
@@ -54,8 +70,13 @@ describe('Alerts.choose', () => {
     const { alerts, created } = alertsClosedWith('backdrop');
     await alerts.choose('TRESSA', 'Comment ?', ['Camera', 'Galérie']);
     expect(created[0]).toMatchObject({ header: 'TRESSA', message: 'Comment ?' });
-    expect((created[0]['buttons'] as { text: string; role: string }[]).map((b) => b.text)).toEqual(['Camera', 'Galérie']);
-    expect((created[0]['buttons'] as { role: string }[]).some((b) => b.role === 'cancel')).toBe(false);
+    expect((created[0]['buttons'] as { text: string; role: string }[]).map((b) => b.text)).toEqual([
+      'Camera',
+      'Galérie',
+    ]);
+    expect((created[0]['buttons'] as { role: string }[]).some((b) => b.role === 'cancel')).toBe(
+      false,
+    );
   });
 
   it.each([

@@ -11,7 +11,11 @@ export class Alerts {
    * An alert with one "OK" button. With `untilOk` a tap beside it does not close it: it stays
    * until "OK" is pressed.
    */
-  async inform(header: string, message: unknown | SafeMarkup, { untilOk = false } = {}): Promise<void> {
+  async inform(
+    header: string,
+    message: unknown | SafeMarkup,
+    { untilOk = false } = {},
+  ): Promise<void> {
     const alert = await this.alerts.create({
       header,
       message: toMarkup(message),
@@ -25,7 +29,12 @@ export class Alerts {
    * A two-button confirmation, the cancel button first. Resolves true when the member chose
    * the confirming button, false when they cancelled or dismissed the alert.
    */
-  async confirm(header: string, message: string, cancelText: string, confirmText: string): Promise<boolean> {
+  async confirm(
+    header: string,
+    message: string,
+    cancelText: string,
+    confirmText: string,
+  ): Promise<boolean> {
     const alert = await this.alerts.create({
       header,
       message: escapeHtml(message),

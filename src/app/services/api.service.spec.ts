@@ -12,7 +12,9 @@ describe('ApiService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -72,7 +74,13 @@ describe('ApiService', () => {
   });
 
   it('leaves fields without a value out of the JSON and keeps null', async () => {
-    const reply = api.postShopRate({ comment: 'Bien', shop_name: 'Lumera', user_id: 1, shop_rate: undefined, payment_id: null });
+    const reply = api.postShopRate({
+      comment: 'Bien',
+      shop_name: 'Lumera',
+      user_id: 1,
+      shop_rate: undefined,
+      payment_id: null,
+    });
     const request = http.expectOne(`${API}/rate/shop/`);
     const sent = JSON.parse(request.request.serializeBody() as string);
     expect(sent).toEqual({ comment: 'Bien', shop_name: 'Lumera', user_id: 1, payment_id: null });
@@ -82,12 +90,40 @@ describe('ApiService', () => {
   });
 
   describe('failures', () => {
-    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, number | undefined, object]>([
-      ['a JSON error body', (r) => r.flush({ msg: 'Code invalide' }, { status: 404, statusText: 'Not Found' }), 404, { msg: 'Code invalide' }],
-      ['a lookup of an unknown e-mail', (r) => r.flush({ status: 0, msg: 'Aucun membre' }, { status: 404, statusText: 'Not Found' }), 404, { status: 0, msg: 'Aucun membre' }],
-      ['a non-JSON body', (r) => r.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }), 502, {}],
+    it.each<
+      [
+        string,
+        (r: ReturnType<HttpTestingController['expectOne']>) => void,
+        number | undefined,
+        object,
+      ]
+    >([
+      [
+        'a JSON error body',
+        (r) => r.flush({ msg: 'Code invalide' }, { status: 404, statusText: 'Not Found' }),
+        404,
+        { msg: 'Code invalide' },
+      ],
+      [
+        'a lookup of an unknown e-mail',
+        (r) =>
+          r.flush({ status: 0, msg: 'Aucun membre' }, { status: 404, statusText: 'Not Found' }),
+        404,
+        { status: 0, msg: 'Aucun membre' },
+      ],
+      [
+        'a non-JSON body',
+        (r) => r.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }),
+        502,
+        {},
+      ],
       ['an empty body', (r) => r.flush(null, { status: 500, statusText: 'Server Error' }), 500, {}],
-      ['an unreachable service', (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }), undefined, {}],
+      [
+        'an unreachable service',
+        (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+        undefined,
+        {},
+      ],
     ])('rejects with the status and decoded body for %s', async (_, answer, status, error) => {
       const reply = api.getUserByEmail('nobody@x.fr');
       answer(http.expectOne(`${API}/users/email/nobody%40x.fr`));

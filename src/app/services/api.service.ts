@@ -39,36 +39,84 @@ export class ApiService {
   readonly shopURL = `${this.baseUrl}/uploads/shops/`;
   readonly promoURL = `${this.baseUrl}/uploads/promo/`;
 
-  login(data: Body) { return this.post<MemberReply>('/login-new', data); }
-  logout(data: Body) { return this.post<StatusReply>('/logout', data); }
-  postForget(data: Body) { return this.post<StatusReply>('/password/email', data); }
-  postRegister(data: Body) { return this.post<RegisterReply>('/register/', data); }
-  postEdite(data: Body, id: number | string) { return this.post<MemberReply>(`/users/${segment(id)}`, data); }
-  getUserData(id: number | string) { return this.get<MemberReply>(`/users/${segment(id)}`); }
-  getUserByEmail(email: string) { return this.get<MemberReply>(`/users/email/${segment(email)}`); }
-  postAbonnement(data: Body) { return this.post<unknown>('/abonnements/new', data); }
-  postDesabonnement(data: Body) { return this.post<StatusReply>('/desabonnement/', data); }
-  getPackage() { return this.get<PackagesReply>('/packages/'); }
-  getPackageInfo(id: number | string) { return this.get<PackageInfoReply>(`/packages/${segment(id)}`); }
-  getCodePromo(code: string | null) { return this.get<CodePromoReply>(`/codepromo/${segment(code)}`); }
-  checkout(data: Body) { return this.post<unknown>('/commande', data); }
-  getPromo() { return this.get<PromoReply>('/promo/'); }
-  getPromoSearch(search: string) { return this.get<PromoSearchReply>(`/promo/search/${segment(search)}`); }
-  getPromoMarque(id: number | string) { return this.get<PromoReply>(`/promo/id_marque/${segment(id)}`); }
-  getPromoGame(id: number | string) { return this.get<PromoReply>(`/promo/id_gamme/${segment(id)}`); }
-  getMarque(id?: number | string) { return this.get<MarquesReply>(`/marque/${optionalSegment(id)}`); }
-  getGamme(id?: number | string) { return this.get<GammesReply>(`/gamme/${optionalSegment(id)}`); }
+  login(data: Body) {
+    return this.post<MemberReply>('/login-new', data);
+  }
+  logout(data: Body) {
+    return this.post<StatusReply>('/logout', data);
+  }
+  postForget(data: Body) {
+    return this.post<StatusReply>('/password/email', data);
+  }
+  postRegister(data: Body) {
+    return this.post<RegisterReply>('/register/', data);
+  }
+  postEdite(data: Body, id: number | string) {
+    return this.post<MemberReply>(`/users/${segment(id)}`, data);
+  }
+  getUserData(id: number | string) {
+    return this.get<MemberReply>(`/users/${segment(id)}`);
+  }
+  getUserByEmail(email: string) {
+    return this.get<MemberReply>(`/users/email/${segment(email)}`);
+  }
+  postAbonnement(data: Body) {
+    return this.post<unknown>('/abonnements/new', data);
+  }
+  postDesabonnement(data: Body) {
+    return this.post<StatusReply>('/desabonnement/', data);
+  }
+  getPackage() {
+    return this.get<PackagesReply>('/packages/');
+  }
+  getPackageInfo(id: number | string) {
+    return this.get<PackageInfoReply>(`/packages/${segment(id)}`);
+  }
+  getCodePromo(code: string | null) {
+    return this.get<CodePromoReply>(`/codepromo/${segment(code)}`);
+  }
+  checkout(data: Body) {
+    return this.post<unknown>('/commande', data);
+  }
+  getPromo() {
+    return this.get<PromoReply>('/promo/');
+  }
+  getPromoSearch(search: string) {
+    return this.get<PromoSearchReply>(`/promo/search/${segment(search)}`);
+  }
+  getPromoMarque(id: number | string) {
+    return this.get<PromoReply>(`/promo/id_marque/${segment(id)}`);
+  }
+  getPromoGame(id: number | string) {
+    return this.get<PromoReply>(`/promo/id_gamme/${segment(id)}`);
+  }
+  getMarque(id?: number | string) {
+    return this.get<MarquesReply>(`/marque/${optionalSegment(id)}`);
+  }
+  getGamme(id?: number | string) {
+    return this.get<GammesReply>(`/gamme/${optionalSegment(id)}`);
+  }
   /** Without an id, the salon categories; with one, that category's salons. */
   getRubrique(): Promise<RubriquesReply | null>;
   getRubrique(id: number | string): Promise<SalonsReply | null>;
   getRubrique(id: number | string = '') {
     return this.get<RubriquesReply & SalonsReply>(`/rubriques/${optionalSegment(id)}`);
   }
-  getShop(id: number | string) { return this.get<SalonRecord>(`/shops/${segment(id)}`); }
-  postShopRate(data: Body) { return this.post<StatusReply>('/rate/shop/', data); }
-  postRdv(data: Body) { return this.post<StatusReply>('/rdvs-new/', data); }
-  getInfoParrain(userId: number | string) { return this.get<ParrainReply>(`/compte/parrain/user/${segment(userId)}`); }
-  getFilleule(userId: number | string) { return this.get<SponsoredMember[]>(`/fiole/user/${segment(userId)}`); }
+  getShop(id: number | string) {
+    return this.get<SalonRecord>(`/shops/${segment(id)}`);
+  }
+  postShopRate(data: Body) {
+    return this.post<StatusReply>('/rate/shop/', data);
+  }
+  postRdv(data: Body) {
+    return this.post<StatusReply>('/rdvs-new/', data);
+  }
+  getInfoParrain(userId: number | string) {
+    return this.get<ParrainReply>(`/compte/parrain/user/${segment(userId)}`);
+  }
+  getFilleule(userId: number | string) {
+    return this.get<SponsoredMember[]>(`/fiole/user/${segment(userId)}`);
+  }
 
   private get<T>(path: string): Promise<T | null> {
     return settle<T>(this.http.get<T>(this.apiUrl + path));
@@ -92,6 +140,8 @@ async function settle<T>(request: Observable<T>): Promise<T | null> {
   try {
     return await firstValueFrom(request, { defaultValue: null });
   } catch (failure) {
-    throw failure instanceof HttpErrorResponse ? ServiceFailure.from(failure) : new ServiceFailure(undefined, {});
+    throw failure instanceof HttpErrorResponse
+      ? ServiceFailure.from(failure)
+      : new ServiceFailure(undefined, {});
   }
 }

@@ -16,7 +16,9 @@ export class AuthenticationService {
   readonly authenticationState = new BehaviorSubject<boolean>(false);
 
   constructor() {
-    void inject(Platform).ready().then(() => this.checkToken());
+    void inject(Platform)
+      .ready()
+      .then(() => this.checkToken());
   }
 
   /** Emits true when the marker is stored; emits nothing otherwise. */

@@ -10,7 +10,9 @@ describe('BusyOverlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     loading = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loading }],
+    });
     overlay = TestBed.inject(BusyOverlay);
   });
   afterEach(() => vi.useRealTimers());

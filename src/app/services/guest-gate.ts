@@ -21,8 +21,12 @@ export class GuestGate {
 
   /** Shows the welcome modal: a small dialog over the current screen. */
   async showWelcome(): Promise<void> {
-    const { AboutInviteComponent } = await import('../components/about-invite/about-invite.component');
-    const modal = await this.modals.create({ component: AboutInviteComponent, cssClass: 'welcome-dialog' });
+    const { AboutInviteComponent } =
+      await import('../components/about-invite/about-invite.component');
+    const modal = await this.modals.create({
+      component: AboutInviteComponent,
+      cssClass: 'welcome-dialog',
+    });
     await modal.present();
   }
 }

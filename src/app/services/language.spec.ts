@@ -7,21 +7,89 @@ import { Language, LANGUAGES } from './language';
 
 /** Every key, in the order the tables list them. */
 const KEYS = [
-  'APP_NAME', 'TITLE_ABOUT', 'TITLE_CART', 'TITLE_CHECKOUT', 'TITLE_CODEQR', 'TITLE_FILTERSHOP', 'TITLE_HOME',
-  'TITLE_LOGIN', 'TITLE_MAINTABS', 'TITLE_MAINTABSINVITE', 'TITLE_MAPS', 'TITLE_PACKAGE', 'TITLE_PACKAGEDETAIL',
-  'TITLE_MENTORING', 'TITLE_PACKAGE2', 'TITLE_PRODUCT', 'TITLE_RDV', 'TITLE_REGISTER', 'TITLE_SALON', 'TITLE_SHOP',
-  'TITLE_USER', 'LOGIN_TXT', 'REGISTER_TXT', 'OR_TXT', 'IGNORED_TXT', 'EMPTYCARTMSG_TXT', 'COMMAND_TXT',
-  'FORM_NAME_TXT', 'FORM_SURNAME_TXT', 'FORM_CONTACT_TXT', 'FORM_MAIL_TXT', 'FORM_GENDER_TXT', 'FORM_SHIPPING_TXT',
-  'FORM_PASSWORD_TXT', 'FORM_PRICE_TXT', 'FORM_NORMALPRICE_TXT', 'FORM_SUBSCRIBEPRICE_TXT', 'FORM_BIRTHDAY_TXT',
-  'FORM_COUNTRY_TXT', 'FORM_POSTALCODE_TXT', 'FORM_STREET_TXT', 'FORM_MARK_TXT', 'FORM_G_TXT', 'FORM_RDV_TXT',
-  'FORM_OPENHOUR_TXT', 'FORM_CLOSEDHOUR_TXT', 'FORM_REDUCE_TXT', 'FORM_FORGOTPASSWORD_TXT', 'FORM_TOKEN_TXT',
-  'QRCODE_TXT', 'INFORMATIONS_TXT', 'SUBSCRIPTION_TXT', 'SUBSCRIBE_TXT', 'EMPTYSUBSCRIPTIONMSG_TXT',
-  'UNSUBSCRIBE_TXT', 'CALL_TXT', 'SEARCH_TXT', 'MONTH_TXT', 'PACKAGEDETAIL_TXT', 'APPLY_TXT', 'DISCOUNT_TXT',
-  'MENTORINGCODE_TXT', 'MENTORINGSPONSORMSG_TXT', 'EMPTYMENTORMSG_TXT', 'ADDCART_TXT', 'PARTNER_TXT', 'COMMENT_TXT',
-  'DESCRIPTION_TXT', 'WEBSITE_TXT', 'FB_TXT', 'INSTA_TXT', 'article_number_TXT',
+  'APP_NAME',
+  'TITLE_ABOUT',
+  'TITLE_CART',
+  'TITLE_CHECKOUT',
+  'TITLE_CODEQR',
+  'TITLE_FILTERSHOP',
+  'TITLE_HOME',
+  'TITLE_LOGIN',
+  'TITLE_MAINTABS',
+  'TITLE_MAINTABSINVITE',
+  'TITLE_MAPS',
+  'TITLE_PACKAGE',
+  'TITLE_PACKAGEDETAIL',
+  'TITLE_MENTORING',
+  'TITLE_PACKAGE2',
+  'TITLE_PRODUCT',
+  'TITLE_RDV',
+  'TITLE_REGISTER',
+  'TITLE_SALON',
+  'TITLE_SHOP',
+  'TITLE_USER',
+  'LOGIN_TXT',
+  'REGISTER_TXT',
+  'OR_TXT',
+  'IGNORED_TXT',
+  'EMPTYCARTMSG_TXT',
+  'COMMAND_TXT',
+  'FORM_NAME_TXT',
+  'FORM_SURNAME_TXT',
+  'FORM_CONTACT_TXT',
+  'FORM_MAIL_TXT',
+  'FORM_GENDER_TXT',
+  'FORM_SHIPPING_TXT',
+  'FORM_PASSWORD_TXT',
+  'FORM_PRICE_TXT',
+  'FORM_NORMALPRICE_TXT',
+  'FORM_SUBSCRIBEPRICE_TXT',
+  'FORM_BIRTHDAY_TXT',
+  'FORM_COUNTRY_TXT',
+  'FORM_POSTALCODE_TXT',
+  'FORM_STREET_TXT',
+  'FORM_MARK_TXT',
+  'FORM_G_TXT',
+  'FORM_RDV_TXT',
+  'FORM_OPENHOUR_TXT',
+  'FORM_CLOSEDHOUR_TXT',
+  'FORM_REDUCE_TXT',
+  'FORM_FORGOTPASSWORD_TXT',
+  'FORM_TOKEN_TXT',
+  'QRCODE_TXT',
+  'INFORMATIONS_TXT',
+  'SUBSCRIPTION_TXT',
+  'SUBSCRIBE_TXT',
+  'EMPTYSUBSCRIPTIONMSG_TXT',
+  'UNSUBSCRIBE_TXT',
+  'CALL_TXT',
+  'SEARCH_TXT',
+  'MONTH_TXT',
+  'PACKAGEDETAIL_TXT',
+  'APPLY_TXT',
+  'DISCOUNT_TXT',
+  'MENTORINGCODE_TXT',
+  'MENTORINGSPONSORMSG_TXT',
+  'EMPTYMENTORMSG_TXT',
+  'ADDCART_TXT',
+  'PARTNER_TXT',
+  'COMMENT_TXT',
+  'DESCRIPTION_TXT',
+  'WEBSITE_TXT',
+  'FB_TXT',
+  'INSTA_TXT',
+  'article_number_TXT',
 ];
 const ONLY_FR_EN = ['TITLE_PACKAGE2', 'FORM_TOKEN_TXT'];
-const EMPTY_TITLES = ['TITLE_ABOUT', 'TITLE_FILTERSHOP', 'TITLE_LOGIN', 'TITLE_MAINTABS', 'TITLE_MAINTABSINVITE', 'TITLE_REGISTER', 'TITLE_SHOP'];
+const EMPTY_TITLES = [
+  'TITLE_ABOUT',
+  'TITLE_FILTERSHOP',
+  'TITLE_LOGIN',
+  'TITLE_MAINTABS',
+  'TITLE_MAINTABSINVITE',
+  'TITLE_REGISTER',
+  'TITLE_SHOP',
+];
 
 describe('translation tables', () => {
   it.each([
@@ -38,14 +106,28 @@ describe('translation tables', () => {
     for (const table of Object.values(TABLES)) {
       expect(Object.values(table).every((text) => typeof text === 'string')).toBe(true);
       expect(EMPTY_TITLES.map((k) => table[k])).toEqual(EMPTY_TITLES.map(() => ''));
-      expect(Object.entries(table).filter(([k, t]) => t === '' && !EMPTY_TITLES.includes(k))).toEqual([]);
+      expect(
+        Object.entries(table).filter(([k, t]) => t === '' && !EMPTY_TITLES.includes(k)),
+      ).toEqual([]);
     }
   });
 
   it.each([
-    ['en', 'EMPTYSUBSCRIPTIONMSG_TXT', ' You are not a subscriber. Please subscribe to benefit from our offers.'],
-    ['de', 'EMPTYSUBSCRIPTIONMSG_TXT', ' Sie sind kein Abonnent. Bitte abonnieren Sie unsere Angebote.'],
-    ['fr', 'EMPTYSUBSCRIPTIONMSG_TXT', "Vous n'êtes pas abonné.Veuillez vous abonner pour profiter de nos offres."],
+    [
+      'en',
+      'EMPTYSUBSCRIPTIONMSG_TXT',
+      ' You are not a subscriber. Please subscribe to benefit from our offers.',
+    ],
+    [
+      'de',
+      'EMPTYSUBSCRIPTIONMSG_TXT',
+      ' Sie sind kein Abonnent. Bitte abonnieren Sie unsere Angebote.',
+    ],
+    [
+      'fr',
+      'EMPTYSUBSCRIPTIONMSG_TXT',
+      "Vous n'êtes pas abonné.Veuillez vous abonner pour profiter de nos offres.",
+    ],
     ['es', 'FORM_MAIL_TXT', 'Enviar'],
     ['de', 'FORM_FORGOTPASSWORD_TXT', '¿Passwort vergessen?'],
     ['de', 'PARTNER_TXT', 'IPartner Info'],
@@ -60,10 +142,18 @@ describe('translation tables', () => {
 
 @Component({
   imports: [TranslatePipe],
-  template: `@for (key of keys(); track key) {<span [attr.data-key]="key">{{ key | translate }}</span>}`,
+  template: `@for (key of keys(); track key) {
+    <span [attr.data-key]="key">{{ key | translate }}</span>
+  }`,
 })
 class KeysHost {
-  readonly keys = signal(['TITLE_HOME', 'TITLE_PACKAGE2', 'FORM_TOKEN_TXT', 'TITLE_ABOUT', 'NO_SUCH_KEY']);
+  readonly keys = signal([
+    'TITLE_HOME',
+    'TITLE_PACKAGE2',
+    'FORM_TOKEN_TXT',
+    'TITLE_ABOUT',
+    'NO_SUCH_KEY',
+  ]);
 }
 
 describe('Language and the look-up of a key', () => {
@@ -79,34 +169,99 @@ describe('Language and the look-up of a key', () => {
       const spans = [...(fixture.nativeElement as HTMLElement).querySelectorAll('span')];
       return Object.fromEntries(spans.map((s) => [s.dataset['key'], s.textContent]));
     };
-    return { bed, language: TestBed.inject(Language), translate: TestBed.inject(TranslateService), shown };
+    return {
+      bed,
+      language: TestBed.inject(Language),
+      translate: TestBed.inject(TranslateService),
+      shown,
+    };
   }
 
   it('shows every key itself before any language is set', async () => {
     const { shown } = setUp();
     expect(await shown()).toEqual({
-      TITLE_HOME: 'TITLE_HOME', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
-      TITLE_ABOUT: 'TITLE_ABOUT', NO_SUCH_KEY: 'NO_SUCH_KEY',
+      TITLE_HOME: 'TITLE_HOME',
+      TITLE_PACKAGE2: 'TITLE_PACKAGE2',
+      FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
+      TITLE_ABOUT: 'TITLE_ABOUT',
+      NO_SUCH_KEY: 'NO_SUCH_KEY',
     });
   });
 
   it.each([
-    ['French device', 'fr-FR', [], { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' }],
-    ['French device, German chosen', 'fr-FR', ['de'], { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' }],
-    ['German device', 'de-DE', [], { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' }],
-    ['English device, Spanish chosen', 'en-GB', ['es'], { TITLE_HOME: 'Inicio', TITLE_PACKAGE2: 'Subscriptions', FORM_TOKEN_TXT: 'Token' }],
-    ['Italian device', 'it-IT', [], { TITLE_HOME: 'TITLE_HOME', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' }],
-    ['Italian device, German chosen', 'it-IT', ['de'], { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' }],
-    ['Brazilian device', 'pt-BR', [], { TITLE_HOME: 'TITLE_HOME', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' }],
-    ['French device, then a language without a table', 'fr-FR', ['it'], { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' }],
-    ['German chosen, then a language without a table', 'fr-FR', ['de', 'pt'], { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' }],
+    [
+      'French device',
+      'fr-FR',
+      [],
+      { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
+    ],
+    [
+      'French device, German chosen',
+      'fr-FR',
+      ['de'],
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
+    ],
+    [
+      'German device',
+      'de-DE',
+      [],
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' },
+    ],
+    [
+      'English device, Spanish chosen',
+      'en-GB',
+      ['es'],
+      { TITLE_HOME: 'Inicio', TITLE_PACKAGE2: 'Subscriptions', FORM_TOKEN_TXT: 'Token' },
+    ],
+    [
+      'Italian device',
+      'it-IT',
+      [],
+      {
+        TITLE_HOME: 'TITLE_HOME',
+        TITLE_PACKAGE2: 'TITLE_PACKAGE2',
+        FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
+      },
+    ],
+    [
+      'Italian device, German chosen',
+      'it-IT',
+      ['de'],
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' },
+    ],
+    [
+      'Brazilian device',
+      'pt-BR',
+      [],
+      {
+        TITLE_HOME: 'TITLE_HOME',
+        TITLE_PACKAGE2: 'TITLE_PACKAGE2',
+        FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
+      },
+    ],
+    [
+      'French device, then a language without a table',
+      'fr-FR',
+      ['it'],
+      { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
+    ],
+    [
+      'German chosen, then a language without a table',
+      'fr-FR',
+      ['de', 'pt'],
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
+    ],
   ])('%s', async (_, tag, choices, expected) => {
     const { language, shown } = setUp();
     language.useDeviceLanguage(tag);
     for (const code of choices) language.switchTo(code);
     // An empty text stays empty in every case where a table is active; a key no table has shows itself.
     const active = tag.startsWith('it') || tag.startsWith('pt') ? choices.length > 0 : true;
-    expect(await shown()).toEqual({ ...expected, TITLE_ABOUT: active ? '' : 'TITLE_ABOUT', NO_SUCH_KEY: 'NO_SUCH_KEY' });
+    expect(await shown()).toEqual({
+      ...expected,
+      TITLE_ABOUT: active ? '' : 'TITLE_ABOUT',
+      NO_SUCH_KEY: 'NO_SUCH_KEY',
+    });
   });
 
   it('keeps the device language as the default and the active one, and stores it', async () => {
@@ -139,6 +294,11 @@ describe('Language and the look-up of a key', () => {
   });
 
   it('offers the four languages in selector order with their fixed labels', () => {
-    expect(LANGUAGES.map((l) => `${l.value} ${l.label}`)).toEqual(['fr Français', 'en English', 'es Espanol', 'de Deutch']);
+    expect(LANGUAGES.map((l) => `${l.value} ${l.label}`)).toEqual([
+      'fr Français',
+      'en English',
+      'es Espanol',
+      'de Deutch',
+    ]);
   });
 });

@@ -8,10 +8,18 @@ class ReorderingDriver implements StoreDriver {
     const ms = (this.delay = Math.max(0, this.delay - 10));
     return new Promise((resolve) => setTimeout(() => resolve(work()), ms));
   }
-  read(key: string) { return this.later(() => this.memory.read(key)); }
-  write(key: string, text: string) { return this.later(() => this.memory.write(key, text)); }
-  remove(key: string) { return this.later(() => this.memory.remove(key)); }
-  clear() { return this.later(() => this.memory.clear()); }
+  read(key: string) {
+    return this.later(() => this.memory.read(key));
+  }
+  write(key: string, text: string) {
+    return this.later(() => this.memory.write(key, text));
+  }
+  remove(key: string) {
+    return this.later(() => this.memory.remove(key));
+  }
+  clear() {
+    return this.later(() => this.memory.clear());
+  }
 }
 
 describe('LocalStore', () => {

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** A JSON value as the store keeps it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** Where the store's texts are kept: one text per key. */
 export interface StoreDriver {
@@ -76,10 +77,12 @@ export class LocalStore {
   /** Advanced by every `clear()`, when it is issued. */
   private generation = 0;
 
+  // Built by its factory above (and by tests, with a driver of their own), not by injection.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly driver: StoreDriver) {}
 
   /** The value stored under `key`, or null when nothing (or nothing readable) is stored. */
-  get<T = any>(key: string): Promise<T | null> {
+  get<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
       const text = await this.driver.read(key);
       if (text === null) return null;

@@ -176,8 +176,7 @@ export interface OrderRecord {
 
 /** What a buying screen hands to the payment method chooser. */
 export type PaymentRequest =
-  | { origine: 'package'; data: PackagePurchase }
-  | { origine: 'store'; data: OrderRecord };
+  { origine: 'package'; data: PackagePurchase } | { origine: 'store'; data: OrderRecord };
 
 // ---- Replies of the service, one per operation. Fields the service may leave out are optional.
 
@@ -188,7 +187,9 @@ export interface StatusReply {
 }
 
 /** A reply that carries the member and their subscriptions, stored whole under `user`. */
-export type MemberReply = StatusReply & Partial<Pick<UserCache, 'user' | 'abonnements'>> & Record<string, unknown>;
+export type MemberReply = StatusReply &
+  Partial<Pick<UserCache, 'user' | 'abonnements'>> &
+  Record<string, unknown>;
 
 export interface RegisterReply extends StatusReply {
   user?: MemberRecord;

@@ -22,7 +22,11 @@ export interface Repeater {
  * replies never pile up. A step that answers `false` ends the chain; a step that fails is logged
  * and the chain goes on.
  */
-export function repeat(step: () => StepResult | Promise<StepResult>, every: number, options: RepeatOptions = {}): Repeater {
+export function repeat(
+  step: () => StepResult | Promise<StepResult>,
+  every: number,
+  options: RepeatOptions = {},
+): Repeater {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -10,7 +10,9 @@ describe('TabViewEvents', () => {
       ionViewDidEnter: () => seen.push('did enter'),
       ionViewWillLeave: () => seen.push('will leave'),
     };
-    const tabs = signal({ outlet: { isActivated: activated, component: tab } } as unknown as IonTabs);
+    const tabs = signal({
+      outlet: { isActivated: activated, component: tab },
+    } as unknown as IonTabs);
     return { events: new TabViewEvents(tabs), seen };
   }
 

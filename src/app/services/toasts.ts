@@ -12,7 +12,10 @@ export interface ToastOptions {
 export class Toasts {
   private readonly toasts = inject(ToastController);
 
-  async show(message: unknown, { duration = 3000, position = 'bottom' }: ToastOptions = {}): Promise<void> {
+  async show(
+    message: unknown,
+    { duration = 3000, position = 'bottom' }: ToastOptions = {},
+  ): Promise<void> {
     const toast = await this.toasts.create({ message: escapeHtml(message), duration, position });
     await toast.present();
   }

@@ -4,7 +4,11 @@ let registered = false;
 
 /** Defines Swiper's `<swiper-container>` and `<swiper-slide>` elements, once per app. */
 export function registerSwiper(): void {
-  if (registered || typeof customElements === 'undefined' || customElements.get('swiper-container')) {
+  if (
+    registered ||
+    typeof customElements === 'undefined' ||
+    customElements.get('swiper-container')
+  ) {
     registered = true;
     return;
   }

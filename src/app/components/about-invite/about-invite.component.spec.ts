@@ -9,7 +9,10 @@ describe('AboutInviteComponent', () => {
     const fixture = TestBed.createComponent(AboutInviteComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const button = (text: string) => [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text)!;
+    const button = (text: string) =>
+      [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+        (b) => b.textContent?.trim() === text,
+      )!;
     return { bed, el, button };
   }
 

@@ -16,13 +16,16 @@ describe('LanguageSelectComponent', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select')!;
-    const change = (value: unknown) => select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    const change = (value: unknown) =>
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     return { fixture, host: fixture.componentInstance, select, change };
   }
 
   it('lists the four languages in order with their fixed labels', () => {
     const { select } = setUp();
-    const options = [...select.querySelectorAll('ion-select-option')].map((o) => `${(o as HTMLIonSelectOptionElement).value} ${o.textContent?.trim()}`);
+    const options = [...select.querySelectorAll('ion-select-option')].map(
+      (o) => `${(o as HTMLIonSelectOptionElement).value} ${o.textContent?.trim()}`,
+    );
     expect(options).toEqual(['fr Français', 'en English', 'es Espanol', 'de Deutch']);
   });
 

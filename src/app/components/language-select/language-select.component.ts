@@ -24,9 +24,18 @@ import { LANGUAGES } from '../../services/language';
     </ion-select>
   `,
   styles: `
-    :host { display: inline-block; }
-    ion-select { --placeholder-opacity: 0.8; min-height: 36px; color: inherit; }
-    ion-select::part(icon) { color: inherit; opacity: 0.9; }
+    :host {
+      display: inline-block;
+    }
+    ion-select {
+      --placeholder-opacity: 0.8;
+      min-height: 36px;
+      color: inherit;
+    }
+    ion-select::part(icon) {
+      color: inherit;
+      opacity: 0.9;
+    }
   `,
 })
 export class LanguageSelectComponent {

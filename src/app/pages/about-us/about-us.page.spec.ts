@@ -23,8 +23,15 @@ describe('AboutUsPage', () => {
   it('shows the logo, then sign-in, the separator, registration and the guest button, in that order', async () => {
     const { el } = await setUp();
     expect(el.querySelector('img.logo')?.getAttribute('src')).toBe('assets/img/logo.svg');
-    const parts = [...el.querySelectorAll('.actions > *')].map((e) => `${e.className.split(' ')[0]}: ${e.textContent?.trim()}`);
-    expect(parts).toEqual(['login: Se connecter', 'separator: Ou', "register: S'enregistrer", 'guest: Ignorer']);
+    const parts = [...el.querySelectorAll('.actions > *')].map(
+      (e) => `${e.className.split(' ')[0]}: ${e.textContent?.trim()}`,
+    );
+    expect(parts).toEqual([
+      'login: Se connecter',
+      'separator: Ou',
+      "register: S'enregistrer",
+      'guest: Ignorer',
+    ]);
     expect(el.querySelectorAll('.separator .rule')).toHaveLength(2);
     expect(el.querySelector('.guest ion-icon')?.getAttribute('name')).toBe('arrow-forward');
   });

@@ -12,8 +12,12 @@ const record = (name: string, abonnements: unknown[] = []) => ({
   abonnements,
 });
 const PROMO = { id: 1, type: 1, package_name: 'Premium', payment_end: '2027-01-31' };
-const NORMAL = { id: 2, type: 0, package_name: 'Tresses enfant', payment_end: '2027-02-15T00:00:00.000000Z' };
-
+const NORMAL = {
+  id: 2,
+  type: 0,
+  package_name: 'Tresses enfant',
+  payment_end: '2027-02-15T00:00:00.000000Z',
+};
 
 describe('HomePage', () => {
   beforeEach(() => {
@@ -33,10 +37,17 @@ describe('HomePage', () => {
     const api = {
       userURL: 'https://tressa.test/uploads/avatars/',
       getUserData: vi.fn(getUserData),
-      postDesabonnement: vi.fn(async (_body: unknown): Promise<unknown> => ({ status: 1, msg: 'Désabonnement effectué' })),
+      postDesabonnement: vi.fn(async (_body: unknown): Promise<unknown> => ({
+        status: 1,
+        msg: 'Désabonnement effectué',
+      })),
     };
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const fixture = TestBed.createComponent(HomePage);
     const el = fixture.nativeElement as HTMLElement;
@@ -44,7 +55,8 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(ms);
       fixture.detectChanges();
     };
-    const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+    const text = (selector: string) =>
+      [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
     return { bed, api, fixture, el, settle, text, page: fixture.componentInstance };
   }
 
@@ -59,7 +71,11 @@ describe('HomePage', () => {
     answer.resolve(record('Awa'));
     await settle();
     expect(el.querySelector('ion-skeleton-text')).toBeNull();
-    expect(text('.detail span:last-child').slice(0, 3)).toEqual([': Diallo', ': Awa', ': demo@tressa.test']);
+    expect(text('.detail span:last-child').slice(0, 3)).toEqual([
+      ': Diallo',
+      ': Awa',
+      ': demo@tressa.test',
+    ]);
   });
 
   it('shows what the previous refresh stored, one cycle late, and stores every reply', async () => {
@@ -126,7 +142,10 @@ describe('HomePage', () => {
   describe('the cart count', () => {
     it('counts cart lines, not units, and follows the stored cart within a second', async () => {
       const line = { product: { id: 1 }, qty: 2, amount: 19 };
-      const { bed, settle, text } = setUp({ user: record('Awa'), cart: { line_items: [line, line, line] } });
+      const { bed, settle, text } = setUp({
+        user: record('Awa'),
+        cart: { line_items: [line, line, line] },
+      });
       await settle(5000);
       expect(text('.cart-count')).toEqual(['3']);
       void bed.store.set('cart', { line_items: [] });
@@ -143,12 +162,17 @@ describe('HomePage', () => {
       const { el, settle } = setUp();
       await settle(5000);
       const rows = [...el.querySelectorAll('.subscription')].map((s) => ({
-        lines: [...s.querySelectorAll('.detail')].map((d) => d.textContent?.replace(/\s+/g, ' ').trim()),
+        lines: [...s.querySelectorAll('.detail')].map((d) =>
+          d.textContent?.replace(/\s+/g, ' ').trim(),
+        ),
         cancel: s.querySelector('.unsubscribe')?.textContent?.trim() ?? null,
       }));
       expect(rows).toEqual([
         { lines: ['TYPE: Promo', 'PACKAGE: Premium', 'EXPIRE: 31-01-2027'], cancel: null },
-        { lines: ['TYPE: Normal', 'PACKAGE: Tresses enfant', 'EXPIRE: 15-02-2027'], cancel: 'UNSUBSCRIBE_TXT' },
+        {
+          lines: ['TYPE: Normal', 'PACKAGE: Tresses enfant', 'EXPIRE: 15-02-2027'],
+          cancel: 'UNSUBSCRIBE_TXT',
+        },
       ]);
       expect(el.querySelector('.empty')).toBeNull();
     });
@@ -209,11 +233,18 @@ describe('HomePage', () => {
       const { page, api, bed, settle } = setUp();
       await settle(5000);
       await page.desabonner(2);
-      expect(bed.alerts.confirm).toHaveBeenCalledWith('CONFIRMATION DESABONNEMENT', 'Voulez-vous vous désabonner ?', 'Non', 'Oui');
+      expect(bed.alerts.confirm).toHaveBeenCalledWith(
+        'CONFIRMATION DESABONNEMENT',
+        'Voulez-vous vous désabonner ?',
+        'Non',
+        'Oui',
+      );
       expect(api.postDesabonnement).toHaveBeenCalledWith({ abonnement_id: 2 });
       await settle();
       expect(bed.loading.openCount).toBe(0);
-      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: 'Désabonnement effectué' }]);
+      expect(bed.alerts.informed).toEqual([
+        { header: 'DESABONNEMENT TRESSA', message: 'Désabonnement effectué' },
+      ]);
     });
 
     it('sends nothing when the member answers "Non"', async () => {
@@ -238,7 +269,9 @@ describe('HomePage', () => {
       expect(bed.toasts.shown).toEqual([]);
       answer.reject(new ServiceFailure(422, { msg: 'Abonnement introuvable' }));
       await settle();
-      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: 'Abonnement introuvable' }]);
+      expect(bed.alerts.informed).toEqual([
+        { header: 'DESABONNEMENT TRESSA', message: 'Abonnement introuvable' },
+      ]);
     });
 
     it.each([
@@ -250,7 +283,9 @@ describe('HomePage', () => {
       api.postDesabonnement.mockImplementation(answer);
       await page.desabonner(2);
       await settle();
-      expect(bed.alerts.informed).toEqual([{ header: 'DESABONNEMENT TRESSA', message: CANCEL_NO_MESSAGE }]);
+      expect(bed.alerts.informed).toEqual([
+        { header: 'DESABONNEMENT TRESSA', message: CANCEL_NO_MESSAGE },
+      ]);
     });
   });
 });

@@ -19,7 +19,8 @@ import { repeat } from '../../services/repeat';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
 /** Shown when the service answers a cancellation without a message. */
-export const CANCEL_NO_MESSAGE = "Le désabonnement n'a pas pu être confirmé, veuillez réessayer plus tard.";
+export const CANCEL_NO_MESSAGE =
+  "Le désabonnement n'a pas pu être confirmé, veuillez réessayer plus tard.";
 
 /**
  * The member's home: picture, cart count, details and subscriptions. While it exists it keeps
@@ -28,7 +29,16 @@ export const CANCEL_NO_MESSAGE = "Le désabonnement n'a pas pu être confirmé, 
  */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, IonAvatar, IonSkeletonText, TranslatePipe],
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonAvatar,
+    IonSkeletonText,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -117,7 +127,8 @@ export class HomePage {
 
   /** The cancellation's answer; a reply or error without a message gets a plain explanation. */
   presenteAlert(message: unknown): void {
-    const text = message === undefined || message === null || message === '' ? CANCEL_NO_MESSAGE : message;
+    const text =
+      message === undefined || message === null || message === '' ? CANCEL_NO_MESSAGE : message;
     void this.alerts.inform('DESABONNEMENT TRESSA', text);
   }
 

@@ -10,7 +10,11 @@ import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { FakeSocialSignIn } from '../../../testing/fakes-account';
-import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_FIELDS, SocialSignIn } from '../../platform/social-sign-in';
+import {
+  FACEBOOK_PERMISSIONS,
+  FACEBOOK_PROFILE_FIELDS,
+  SocialSignIn,
+} from '../../platform/social-sign-in';
 import {
   FACEBOOK_FAILED_MSG,
   FACEBOOK_NO_EMAIL_MSG,
@@ -27,15 +31,27 @@ const REPLY = {
   abonnements: [{ id: 1 }],
 };
 
-const NEW_MEMBER = { status: 1, msg: 'Membre trouvé', user: { id: 52, email: 'awa@gmail.test' }, abonnements: [] };
+const NEW_MEMBER = {
+  status: 1,
+  msg: 'Membre trouvé',
+  user: { id: 52, email: 'awa@gmail.test' },
+  abonnements: [],
+};
 /** The lookup's answer for an e-mail that no member has. */
-const UNKNOWN = () => Promise.reject(new ServiceFailure(404, { status: 0, msg: "Aucun membre n'utilise cette adresse email" }));
+const UNKNOWN = () =>
+  Promise.reject(
+    new ServiceFailure(404, { status: 0, msg: "Aucun membre n'utilise cette adresse email" }),
+  );
 
 describe('LoginPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setUp(initialStore: Record<string, unknown> = {}, playerId: string | null = 'player-1', router?: unknown) {
+  function setUp(
+    initialStore: Record<string, unknown> = {},
+    playerId: string | null = 'player-1',
+    router?: unknown,
+  ) {
     const bed = fakeEnvironment(initialStore);
     bed.push.playerId = playerId;
     const api = {
@@ -43,7 +59,11 @@ describe('LoginPage', () => {
       postEdite: vi.fn(async (): Promise<unknown> => ({ status: 1, msg: 'Profil mis à jour' })),
       postForget: vi.fn(async (): Promise<unknown> => ({ msg: 'Un e-mail vous a été envoyé' })),
       getUserByEmail: vi.fn(async (_email: string): Promise<unknown> => REPLY),
-      postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({ status: 1, msg: 'Inscription réussie', user: { id: 52 } })),
+      postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({
+        status: 1,
+        msg: 'Inscription réussie',
+        user: { id: 52 },
+      })),
       getUserData: vi.fn(async (_id: unknown): Promise<unknown> => NEW_MEMBER),
     };
     const social = new FakeSocialSignIn();
@@ -74,20 +94,29 @@ describe('LoginPage', () => {
   it('starts the push client with the app ids and keeps the player id', async () => {
     const { bed, page, settle } = setUp();
     await settle();
-    expect(bed.push.started).toMatchObject({ appId: environment.pushAppId, senderId: environment.pushSenderId });
+    expect(bed.push.started).toMatchObject({
+      appId: environment.pushAppId,
+      senderId: environment.pushSenderId,
+    });
     expect(page.onesignale_id).toBe('player-1');
   });
 
   it('shows the translated fields, the reset line, the sign-in button, the separator and both social buttons', async () => {
     const { el, settle } = setUp();
     await settle();
-    expect([...el.querySelectorAll('ion-input')].map((i) => `${i.getAttribute('type')} ${(i as HTMLIonInputElement).placeholder}`))
-      .toEqual(['email Email', 'password Mot de passe']);
+    expect(
+      [...el.querySelectorAll('ion-input')].map(
+        (i) => `${i.getAttribute('type')} ${(i as HTMLIonInputElement).placeholder}`,
+      ),
+    ).toEqual(['email Email', 'password Mot de passe']);
     expect(el.querySelector('.forgot')?.textContent?.trim()).toBe('Mot de passe oublié ?');
     expect(el.querySelector('.submit')?.textContent?.trim()).toBe('Se connecter');
     expect(el.querySelector('.separator')?.textContent?.trim()).toBe('Ou');
-    expect([...el.querySelectorAll('.social ion-button')].map((b) => `${b.querySelector('img')?.getAttribute('src')} ${b.textContent?.trim()}`))
-      .toEqual(['assets/img/google.svg Google', 'assets/img/facebook.svg Facebook']);
+    expect(
+      [...el.querySelectorAll('.social ion-button')].map(
+        (b) => `${b.querySelector('img')?.getAttribute('src')} ${b.textContent?.trim()}`,
+      ),
+    ).toEqual(['assets/img/google.svg Google', 'assets/img/facebook.svg Facebook']);
     expect(el.querySelector('.floating-back')).not.toBeNull();
   });
 
@@ -96,38 +125,59 @@ describe('LoginPage', () => {
     ['demo@tressa.test', '', true],
     ['', 'secret', true],
     ['not an address', 'x', false],
-  ])('with e-mail "%s" and password "%s" the sign-in button is disabled: %s', async (email, password, disabled) => {
-    const { el, fill, settle } = setUp();
-    fill(email, password);
-    await settle();
-    expect((el.querySelector('.submit') as HTMLIonButtonElement).disabled).toBe(disabled);
-  });
+  ])(
+    'with e-mail "%s" and password "%s" the sign-in button is disabled: %s',
+    async (email, password, disabled) => {
+      const { el, fill, settle } = setUp();
+      fill(email, password);
+      await settle();
+      expect((el.querySelector('.submit') as HTMLIonButtonElement).disabled).toBe(disabled);
+    },
+  );
 
   describe('login', () => {
     it.each([
       ['no redirection', {}, ['root /main']],
       ['redirection "cart"', { redirection: 'cart', invite: true }, ['root /main', 'forward cart']],
-    ])('with %s: caches the member, sends the push id, signs in and opens the member shell', async (_, stored, calls) => {
-      const { bed, api, page, fill, settle, states } = setUp(stored);
-      await settle();
-      fill('demo@tressa.test', 'tressa-demo');
-      page.login();
-      expect(bed.loading.openCount).toBe(0);
-      await settle();
-      expect(api.login).toHaveBeenCalledWith({ email: 'demo@tressa.test', password: 'tressa-demo' });
-      expect(bed.toasts.shown).toEqual(['Connexion réussie']);
-      expect(api.postEdite).toHaveBeenCalledWith({ ...REPLY.user, onesignale_id: 'player-1' }, 7);
-      expect(storeContents(bed.driver)).toEqual({ ...stored, user: REPLY, 'auth-token': environment.authMarkerValue, is_loggin: true });
-      expect(states).toEqual([false, true]);
-      expect(bed.nav.calls).toEqual(calls);
-      // The record update answered with status 1: the overlay is gone without waiting for its timer.
-      expect(bed.loading.openCount).toBe(0);
-    });
+    ])(
+      'with %s: caches the member, sends the push id, signs in and opens the member shell',
+      async (_, stored, calls) => {
+        const { bed, api, page, fill, settle, states } = setUp(stored);
+        await settle();
+        fill('demo@tressa.test', 'tressa-demo');
+        page.login();
+        expect(bed.loading.openCount).toBe(0);
+        await settle();
+        expect(api.login).toHaveBeenCalledWith({
+          email: 'demo@tressa.test',
+          password: 'tressa-demo',
+        });
+        expect(bed.toasts.shown).toEqual(['Connexion réussie']);
+        expect(api.postEdite).toHaveBeenCalledWith({ ...REPLY.user, onesignale_id: 'player-1' }, 7);
+        expect(storeContents(bed.driver)).toEqual({
+          ...stored,
+          user: REPLY,
+          'auth-token': environment.authMarkerValue,
+          is_loggin: true,
+        });
+        expect(states).toEqual([false, true]);
+        expect(bed.nav.calls).toEqual(calls);
+        // The record update answered with status 1: the overlay is gone without waiting for its timer.
+        expect(bed.loading.openCount).toBe(0);
+      },
+    );
 
     it('opens the stored route only once the member shell has finished opening', async () => {
       // The start-up subscription's own opening of /main is still under way when the route is read.
-      const router = { currentNavigation: signal<object | null>({ id: 2 }), events: new Subject<unknown>() };
-      const { bed, page, fill, settle } = setUp({ redirection: 'package-detail/4' }, 'player-1', router);
+      const router = {
+        currentNavigation: signal<object | null>({ id: 2 }),
+        events: new Subject<unknown>(),
+      };
+      const { bed, page, fill, settle } = setUp(
+        { redirection: 'package-detail/4' },
+        'player-1',
+        router,
+      );
       await settle();
       fill('demo@tressa.test', 'tressa-demo');
       page.login();
@@ -147,7 +197,11 @@ describe('LoginPage', () => {
       await settle();
       const sent = (api.postEdite.mock.calls[0] as unknown[])[0] as Record<string, unknown>;
       expect('onesignale_id' in sent && sent['onesignale_id'] !== undefined).toBe(false);
-      expect(JSON.parse(JSON.stringify(sent))).toEqual({ id: 7, email: 'demo@tressa.test', firstname: 'Awa' });
+      expect(JSON.parse(JSON.stringify(sent))).toEqual({
+        id: 7,
+        email: 'demo@tressa.test',
+        firstname: 'Awa',
+      });
     });
 
     it('a refusal shows its message, stores nothing and leaves the overlay to its 10 s timer', async () => {
@@ -183,23 +237,36 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['refused', () => Promise.resolve({ status: 0, msg: 'Mise à jour impossible' }), ['Connexion réussie', 'Mise à jour impossible'], 0],
-      ['failed', () => Promise.reject(new ServiceFailure(500, { msg: 'erreur' })), ['Connexion réussie'], 0],
+      [
+        'refused',
+        () => Promise.resolve({ status: 0, msg: 'Mise à jour impossible' }),
+        ['Connexion réussie', 'Mise à jour impossible'],
+        0,
+      ],
+      [
+        'failed',
+        () => Promise.reject(new ServiceFailure(500, { msg: 'erreur' })),
+        ['Connexion réussie'],
+        0,
+      ],
       ['answered with nothing', () => Promise.resolve(null), ['Connexion réussie'], 1],
-    ])('a record update that is %s leaves the member signed in', async (_, answer, toasts, overlays) => {
-      const { bed, api, page, fill, settle } = setUp();
-      api.postEdite.mockImplementation(answer);
-      await settle();
-      fill('demo@tressa.test', 'tressa-demo');
-      page.login();
-      await settle();
-      expect(bed.toasts.shown).toEqual(toasts);
-      expect(bed.loading.openCount).toBe(overlays);
-      expect(storeContents(bed.driver)).toMatchObject({ user: REPLY, is_loggin: true });
-      expect(bed.nav.calls).toEqual(['root /main']);
-      await settle(10000);
-      expect(bed.loading.openCount).toBe(0);
-    });
+    ])(
+      'a record update that is %s leaves the member signed in',
+      async (_, answer, toasts, overlays) => {
+        const { bed, api, page, fill, settle } = setUp();
+        api.postEdite.mockImplementation(answer);
+        await settle();
+        fill('demo@tressa.test', 'tressa-demo');
+        page.login();
+        await settle();
+        expect(bed.toasts.shown).toEqual(toasts);
+        expect(bed.loading.openCount).toBe(overlays);
+        expect(storeContents(bed.driver)).toMatchObject({ user: REPLY, is_loggin: true });
+        expect(bed.nav.calls).toEqual(['root /main']);
+        await settle(10000);
+        expect(bed.loading.openCount).toBe(0);
+      },
+    );
   });
 
   describe('password reset', () => {
@@ -207,7 +274,12 @@ describe('LoginPage', () => {
       const { bed, page } = setUp();
       bed.alerts.promptAnswer = null;
       await page.forgetForm();
-      expect(bed.alerts.prompt).toHaveBeenCalledWith('Mot de passe oublié', [{ name: 'email', placeholder: 'Email', type: 'email' }], 'Annuler', 'Envoyer');
+      expect(bed.alerts.prompt).toHaveBeenCalledWith(
+        'Mot de passe oublié',
+        [{ name: 'email', placeholder: 'Email', type: 'email' }],
+        'Annuler',
+        'Envoyer',
+      );
     });
 
     it('cancelling sends nothing', async () => {
@@ -222,20 +294,23 @@ describe('LoginPage', () => {
     it.each([
       ['an address', 'demo@tressa.test'],
       ['nothing typed', ''],
-    ])('with %s sends it with forgot true under an overlay without timer, then shows the reply', async (_, email) => {
-      const { bed, api, page, settle } = setUp();
-      let answer!: (value: unknown) => void;
-      api.postForget.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      bed.alerts.promptAnswer = { email };
-      await page.forgetForm();
-      await settle(60000);
-      expect(api.postForget).toHaveBeenCalledWith({ email, forgot: true });
-      expect(bed.loading.openCount).toBe(1);
-      answer({ msg: 'Un e-mail vous a été envoyé' });
-      await settle();
-      expect(bed.loading.openCount).toBe(0);
-      expect(bed.toasts.shown).toEqual(['Un e-mail vous a été envoyé']);
-    });
+    ])(
+      'with %s sends it with forgot true under an overlay without timer, then shows the reply',
+      async (_, email) => {
+        const { bed, api, page, settle } = setUp();
+        let answer!: (value: unknown) => void;
+        api.postForget.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        bed.alerts.promptAnswer = { email };
+        await page.forgetForm();
+        await settle(60000);
+        expect(api.postForget).toHaveBeenCalledWith({ email, forgot: true });
+        expect(bed.loading.openCount).toBe(1);
+        answer({ msg: 'Un e-mail vous a été envoyé' });
+        await settle();
+        expect(bed.loading.openCount).toBe(0);
+        expect(bed.toasts.shown).toEqual(['Un e-mail vous a été envoyé']);
+      },
+    );
 
     it.each([
       ['with a message', { message: 'Adresse inconnue' }, 'Adresse inconnue'],
@@ -268,15 +343,25 @@ describe('LoginPage', () => {
       await settle();
       expect(social.facebookLogin).toHaveBeenCalledWith(['public_profile', 'email']);
       expect(FACEBOOK_PERMISSIONS).toEqual(['public_profile', 'email']);
-      expect(`/me?fields=${(social.facebookProfile.mock.calls[0] as string[][])[0].join(',')}`).toBe(
+      expect(
+        `/me?fields=${(social.facebookProfile.mock.calls[0] as string[][])[0].join(',')}`,
+      ).toBe(
         '/me?fields=name,first_name,last_name,gender,birthday,email,picture.width(720).height(720).as(picture)',
       );
       expect(FACEBOOK_PROFILE_FIELDS).toHaveLength(7);
     });
 
     it.each([
-      ['an answer that is not "connected"', (s: FakeSocialSignIn) => (s.facebookStatus = async () => ({ status: 'unknown' })), 'An error occurred...'],
-      ['a failed sign-in', (s: FakeSocialSignIn) => (s.facebookStatus = () => Promise.reject(new Error('cancelled'))), 'Erreur lors de la connexion via Facebook'],
+      [
+        'an answer that is not "connected"',
+        (s: FakeSocialSignIn) => (s.facebookStatus = async () => ({ status: 'unknown' })),
+        'An error occurred...',
+      ],
+      [
+        'a failed sign-in',
+        (s: FakeSocialSignIn) => (s.facebookStatus = () => Promise.reject(new Error('cancelled'))),
+        'Erreur lors de la connexion via Facebook',
+      ],
     ])('Facebook with %s only logs', async (_, arrange, logged) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, api, social, page, settle } = setUp();
@@ -301,27 +386,36 @@ describe('LoginPage', () => {
     it.each([
       ['Facebook', 'loginFb' as const, FACEBOOK_FAILED_MSG],
       ['Google', 'loginGoogle' as const, GOOGLE_FAILED_MSG],
-    ])('a %s member the service knows is cached, marked signed in and sent the push id', async (_, start, editFailed) => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { bed, api, page, settle, states } = setUp();
-      await settle();
-      page[start]();
-      await settle();
-      expect(api.getUserByEmail).toHaveBeenCalledWith(start === 'loginFb' ? 'awa@facebook.test' : 'awa@gmail.test');
-      expect(storeContents(bed.driver)).toEqual({ user: REPLY, 'auth-token': environment.authMarkerValue, is_loggin: true });
-      expect(states).toEqual([false, true]);
-      expect(api.postEdite).toHaveBeenCalledWith({ ...REPLY.user, onesignale_id: 'player-1' }, 7);
-      expect(api.postRegister).not.toHaveBeenCalled();
-      expect(bed.nav.calls).toEqual(['root /main']);
-      expect(bed.loading.openCount).toBe(0);
+    ])(
+      'a %s member the service knows is cached, marked signed in and sent the push id',
+      async (_, start, editFailed) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const { bed, api, page, settle, states } = setUp();
+        await settle();
+        page[start]();
+        await settle();
+        expect(api.getUserByEmail).toHaveBeenCalledWith(
+          start === 'loginFb' ? 'awa@facebook.test' : 'awa@gmail.test',
+        );
+        expect(storeContents(bed.driver)).toEqual({
+          user: REPLY,
+          'auth-token': environment.authMarkerValue,
+          is_loggin: true,
+        });
+        expect(states).toEqual([false, true]);
+        expect(api.postEdite).toHaveBeenCalledWith({ ...REPLY.user, onesignale_id: 'player-1' }, 7);
+        expect(api.postRegister).not.toHaveBeenCalled();
+        expect(bed.nav.calls).toEqual(['root /main']);
+        expect(bed.loading.openCount).toBe(0);
 
-      // The record update failing says so in the provider's words; the member stays signed in.
-      api.postEdite.mockRejectedValue(new ServiceFailure(500, {}));
-      page[start]();
-      await settle();
-      expect(bed.toasts.shown).toEqual([editFailed]);
-      expect(storeContents(bed.driver)).toMatchObject({ is_loggin: true });
-    });
+        // The record update failing says so in the provider's words; the member stays signed in.
+        api.postEdite.mockRejectedValue(new ServiceFailure(500, {}));
+        page[start]();
+        await settle();
+        expect(bed.toasts.shown).toEqual([editFailed]);
+        expect(storeContents(bed.driver)).toMatchObject({ is_loggin: true });
+      },
+    );
 
     it('a Google member unknown to the service is registered with "+33", empty birthday and gender, and the picture', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -329,7 +423,12 @@ describe('LoginPage', () => {
       api.getUserByEmail.mockImplementation(UNKNOWN);
       const registration = deferred<unknown>();
       api.postRegister.mockReturnValue(registration.promise);
-      social.google = async () => ({ email: 'awa@gmail.test', givenName: 'Awa', familyName: 'Diallo', imageUrl: 'https://lh3.test/awa.jpg' });
+      social.google = async () => ({
+        email: 'awa@gmail.test',
+        givenName: 'Awa',
+        familyName: 'Diallo',
+        imageUrl: 'https://lh3.test/awa.jpg',
+      });
       await settle();
       page.loginGoogle();
       await settle();
@@ -357,14 +456,21 @@ describe('LoginPage', () => {
       await settle();
       expect(bed.toasts.shown).toEqual(['Inscription réussie']);
       expect(api.getUserData).toHaveBeenCalledWith(52);
-      expect(storeContents(bed.driver)).toEqual({ user: NEW_MEMBER, 'auth-token': environment.authMarkerValue });
+      expect(storeContents(bed.driver)).toEqual({
+        user: NEW_MEMBER,
+        'auth-token': environment.authMarkerValue,
+      });
       expect(states).toEqual([false, true]);
       expect(bed.nav.calls).toEqual(['root /main']);
       expect(JSON.stringify(storeContents(bed.driver))).not.toContain(String(body['password']));
     });
 
     it.each([
-      ['with birthday and gender', { birthday: '03/08/1994', gender: 'female' }, { birthday: '03/08/1994', gender: 'female' }],
+      [
+        'with birthday and gender',
+        { birthday: '03/08/1994', gender: 'female' },
+        { birthday: '03/08/1994', gender: 'female' },
+      ],
       ['without birthday or gender', {}, {}],
       ['with them null', { birthday: null, gender: null }, {}],
     ])('a Facebook profile %s registers with exactly those', async (_, extra, expected) => {
@@ -381,9 +487,20 @@ describe('LoginPage', () => {
       page.loginFb();
       await settle();
       const sent = JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]));
-      expect(sent).toMatchObject({ firstname: 'Awa', lastname: 'Diallo', avatar: 'https://graph.test/awa-720.jpg', phone: '+33' });
-      expect({ birthday: sent.birthday, gender: sent.gender }).toEqual({ birthday: undefined, gender: undefined, ...expected });
-      expect(Object.keys(sent).filter((k) => k === 'birthday' || k === 'gender')).toEqual(Object.keys(expected));
+      expect(sent).toMatchObject({
+        firstname: 'Awa',
+        lastname: 'Diallo',
+        avatar: 'https://graph.test/awa-720.jpg',
+        phone: '+33',
+      });
+      expect({ birthday: sent.birthday, gender: sent.gender }).toEqual({
+        birthday: undefined,
+        gender: undefined,
+        ...expected,
+      });
+      expect(Object.keys(sent).filter((k) => k === 'birthday' || k === 'gender')).toEqual(
+        Object.keys(expected),
+      );
     });
 
     it('each first-use registration sends a different password', async () => {
@@ -400,41 +517,67 @@ describe('LoginPage', () => {
     it.each([
       ['Facebook', 'fbLogin' as const, FACEBOOK_NO_EMAIL_MSG],
       ['Google', 'gLogin' as const, GOOGLE_NO_EMAIL_MSG],
-    ])('a %s answer without an e-mail address signs nobody in and says so', async (_, run, message) => {
-      const { bed, api, page, settle } = setUp();
-      page[run]({ email: null, first_name: 'Awa', givenName: 'Awa' });
-      page[run]({ email: '  ' });
-      await settle();
-      expect(bed.toasts.shown).toEqual([message, message]);
-      expect(api.getUserByEmail).not.toHaveBeenCalled();
-      expect(bed.loading.created).toHaveLength(0);
-    });
+    ])(
+      'a %s answer without an e-mail address signs nobody in and says so',
+      async (_, run, message) => {
+        const { bed, api, page, settle } = setUp();
+        page[run]({ email: null, first_name: 'Awa', givenName: 'Awa' });
+        page[run]({ email: '  ' });
+        await settle();
+        expect(bed.toasts.shown).toEqual([message, message]);
+        expect(api.getUserByEmail).not.toHaveBeenCalled();
+        expect(bed.loading.created).toHaveLength(0);
+      },
+    );
 
     it.each([
-      ['a lookup failing otherwise', { getUserByEmail: () => Promise.reject(new ServiceFailure(500, { msg: 'panne' })) }, [], {}],
-      ['a lookup without a member', { getUserByEmail: () => Promise.resolve({ status: 1 }) }, [], {}],
+      [
+        'a lookup failing otherwise',
+        { getUserByEmail: () => Promise.reject(new ServiceFailure(500, { msg: 'panne' })) },
+        [],
+        {},
+      ],
+      [
+        'a lookup without a member',
+        { getUserByEmail: () => Promise.resolve({ status: 1 }) },
+        [],
+        {},
+      ],
       [
         'a refused registration',
-        { getUserByEmail: UNKNOWN, postRegister: () => Promise.reject(new ServiceFailure(409, { msg: 'Cette adresse email est déjà utilisée' })) },
+        {
+          getUserByEmail: UNKNOWN,
+          postRegister: () =>
+            Promise.reject(
+              new ServiceFailure(409, { msg: 'Cette adresse email est déjà utilisée' }),
+            ),
+        },
         ['Cette adresse email est déjà utilisée'],
         {},
       ],
       [
         'a registration reply without a member',
-        { getUserByEmail: UNKNOWN, postRegister: () => Promise.resolve({ status: 0, msg: 'Inscription impossible' }) },
+        {
+          getUserByEmail: UNKNOWN,
+          postRegister: () => Promise.resolve({ status: 0, msg: 'Inscription impossible' }),
+        },
         ['Inscription impossible'],
         {},
       ],
       [
         'a failed record fetch after registering',
-        { getUserByEmail: UNKNOWN, getUserData: () => Promise.reject(new ServiceFailure(500, { msg: 'Fiche indisponible' })) },
+        {
+          getUserByEmail: UNKNOWN,
+          getUserData: () => Promise.reject(new ServiceFailure(500, { msg: 'Fiche indisponible' })),
+        },
         ['Inscription réussie', 'Fiche indisponible'],
         { 'auth-token': environment.authMarkerValue },
       ],
     ])('%s: the overlay goes and the toasts are %j', async (_, answers, toasts, stored) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, api, page, settle } = setUp();
-      for (const [name, answer] of Object.entries(answers)) (api as Record<string, ReturnType<typeof vi.fn>>)[name].mockImplementation(answer);
+      for (const [name, answer] of Object.entries(answers))
+        (api as Record<string, ReturnType<typeof vi.fn>>)[name].mockImplementation(answer);
       page.loginGoogle();
       await settle();
       expect(bed.loading.openCount).toBe(0);

@@ -1,7 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +29,12 @@ import {
   signInErrorText,
   SocialSignIn,
 } from '../../platform/social-sign-in';
-import { facebookPicture, facebookRegistration, googleRegistration, randomPassword } from '../register/registration';
+import {
+  facebookPicture,
+  facebookRegistration,
+  googleRegistration,
+  randomPassword,
+} from '../register/registration';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -38,8 +49,10 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
 /** The social sign-ins' own messages. */
 export const FACEBOOK_FAILED_MSG = 'Erreur lors de la connexion via Facebook !';
 export const GOOGLE_FAILED_MSG = 'Erreur lors de la connexion via google !';
-export const FACEBOOK_NO_EMAIL_MSG = "Facebook n'a pas communiqué d'adresse email : connexion impossible.";
-export const GOOGLE_NO_EMAIL_MSG = "Google n'a pas communiqué d'adresse email : connexion impossible.";
+export const FACEBOOK_NO_EMAIL_MSG =
+  "Facebook n'a pas communiqué d'adresse email : connexion impossible.";
+export const GOOGLE_NO_EMAIL_MSG =
+  "Google n'a pas communiqué d'adresse email : connexion impossible.";
 /** Shown when a first-use registration or its record fetch fails without a message of the service. */
 export const SOCIAL_REGISTER_FAILED_MSG = "L'inscription n'a pas pu aboutir. Veuillez réessayer.";
 export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être chargées.";
@@ -47,7 +60,17 @@ export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être cha
 /** The sign-in screen: e-mail and password, password reset, and the social sign-ins. */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonText, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonText,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -68,9 +91,12 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   /** The sign-in button is enabled only while both fields hold something. */
-  protected readonly canSubmit = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.loginForm.valid,
-  });
+  protected readonly canSubmit = toSignal(
+    this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: this.loginForm.valid,
+    },
+  );
 
   /** The phone's OneSignal player id, once the push client has answered. */
   onesignale_id: string | undefined;
@@ -191,7 +217,9 @@ export class LoginPage {
       void this.showT(GOOGLE_NO_EMAIL_MSG);
       return;
     }
-    this.socialSignIn(email.trim(), GOOGLE_FAILED_MSG, () => googleRegistration(profile, randomPassword(), this.onesignale_id));
+    this.socialSignIn(email.trim(), GOOGLE_FAILED_MSG, () =>
+      googleRegistration(profile, randomPassword(), this.onesignale_id),
+    );
   }
 
   /** Fetches the new member's record and stores it. */
@@ -310,7 +338,10 @@ export class LoginPage {
   /** Resolves once the router has no navigation in progress. */
   private async navigationsSettled(): Promise<void> {
     const ended = (e: unknown) =>
-      e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
+      e instanceof NavigationEnd ||
+      e instanceof NavigationCancel ||
+      e instanceof NavigationError ||
+      e instanceof NavigationSkipped;
     while (this.router.currentNavigation()) {
       await firstValueFrom(this.router.events.pipe(filter(ended)));
     }

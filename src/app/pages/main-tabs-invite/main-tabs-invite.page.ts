@@ -14,7 +14,6 @@ import { LanguageSelectComponent } from '../../components/language-select/langua
 import { GuestGate } from '../../services/guest-gate';
 import { TabShell } from '../tab-shell';
 
-
 /**
  * The frame a guest browses in: header with the language choice (no sign-out), the package
  * list, the map and the shop as tabs, and Home and QR code as requests to sign in.

@@ -9,21 +9,33 @@ import { Language } from '../../services/language';
 import { ServiceFailure } from '../../services/service-failure';
 import { MainTabsPage } from './main-tabs.page';
 
-const MEMBER = { status: 1, msg: 'ok', user: { id: 7, email: 'demo@tressa.test' }, abonnements: [] };
-
+const MEMBER = {
+  status: 1,
+  msg: 'ok',
+  user: { id: 7, email: 'demo@tressa.test' },
+  abonnements: [],
+};
 
 describe('MainTabsPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setUp(initialStore: Record<string, unknown> = {}, getPromo: () => Promise<unknown> = async () => ({ promo: [] })) {
+  function setUp(
+    initialStore: Record<string, unknown> = {},
+    getPromo: () => Promise<unknown> = async () => ({ promo: [] }),
+  ) {
     const bed = fakeEnvironment(initialStore);
     const api = {
       getPromo: vi.fn(getPromo),
       logout: vi.fn(async () => ({ msg: 'Vous êtes déconnecté' })),
     };
     TestBed.configureTestingModule({
-      providers: [...bed.providers, ...provideTestTranslations(), provideRouter([]), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        ...provideTestTranslations(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const language = TestBed.inject(Language);
     language.useDeviceLanguage('fr-FR');
@@ -34,12 +46,28 @@ describe('MainTabsPage', () => {
       fixture.detectChanges();
     };
     const badge = () => el.querySelector('ion-tab-button[tab="shop"] ion-badge')?.textContent ?? '';
-    const labels = () => [...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim());
-    return { bed, api, fixture, el, settle, badge, labels, language, page: fixture.componentInstance };
+    const labels = () =>
+      [...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim());
+    return {
+      bed,
+      api,
+      fixture,
+      el,
+      settle,
+      badge,
+      labels,
+      language,
+      page: fixture.componentInstance,
+    };
   }
 
   it('removes the guest flags when it is created, and keeps the rest', async () => {
-    const { bed, settle } = setUp({ invite: true, redirection: 'cart', user: MEMBER, is_loggin: true });
+    const { bed, settle } = setUp({
+      invite: true,
+      redirection: 'cart',
+      user: MEMBER,
+      is_loggin: true,
+    });
     await settle();
     expect(storeContents(bed.driver)).toEqual({ user: MEMBER, is_loggin: true, lang: 'fr' });
   });
@@ -47,8 +75,16 @@ describe('MainTabsPage', () => {
   it('shows the five tabs with their icons and labels, Shop with its fixed label', async () => {
     const { el, settle, labels } = setUp();
     await settle();
-    const tabs = [...el.querySelectorAll('ion-tab-button')].map((b) => `${b.getAttribute('tab')} ${b.querySelector('ion-icon')?.getAttribute('name')}`);
-    expect(tabs).toEqual(['home home', 'maps map', 'codeqr barcode', 'parrainage people', 'shop basket']);
+    const tabs = [...el.querySelectorAll('ion-tab-button')].map(
+      (b) => `${b.getAttribute('tab')} ${b.querySelector('ion-icon')?.getAttribute('name')}`,
+    );
+    expect(tabs).toEqual([
+      'home home',
+      'maps map',
+      'codeqr barcode',
+      'parrainage people',
+      'shop basket',
+    ]);
     expect(labels()).toEqual(['Accueil', 'Carte', 'QR Code', 'Parrainage', 'Shop']);
     expect(el.querySelector('.app-name')?.textContent?.trim()).toBe('TRESSA');
   });
@@ -68,22 +104,28 @@ describe('MainTabsPage', () => {
       ['a failure', '0', () => Promise.reject(new ServiceFailure(undefined, {}))],
       ['a reply with 3 products', '3', () => Promise.resolve({ promo: [1, 2, 3] })],
       ['a reply without a list', '0', () => Promise.resolve(null)],
-    ])('after %s it reads %s and the next load comes 10 s later, until the shell closes', async (_, shown, answer) => {
-      const { api, fixture, settle, badge } = setUp({}, answer);
-      await settle();
-      expect(badge()).toBe(shown);
-      expect(api.getPromo).toHaveBeenCalledTimes(1);
-      await settle(9999);
-      expect(api.getPromo).toHaveBeenCalledTimes(1);
-      await settle(1);
-      expect(api.getPromo).toHaveBeenCalledTimes(2);
-      fixture.destroy();
-      await vi.advanceTimersByTimeAsync(30000);
-      expect(api.getPromo).toHaveBeenCalledTimes(2);
-    });
+    ])(
+      'after %s it reads %s and the next load comes 10 s later, until the shell closes',
+      async (_, shown, answer) => {
+        const { api, fixture, settle, badge } = setUp({}, answer);
+        await settle();
+        expect(badge()).toBe(shown);
+        expect(api.getPromo).toHaveBeenCalledTimes(1);
+        await settle(9999);
+        expect(api.getPromo).toHaveBeenCalledTimes(1);
+        await settle(1);
+        expect(api.getPromo).toHaveBeenCalledTimes(2);
+        fixture.destroy();
+        await vi.advanceTimersByTimeAsync(30000);
+        expect(api.getPromo).toHaveBeenCalledTimes(2);
+      },
+    );
 
     it('a failure then a reply: 0, retried 10 s later, then the count', async () => {
-      const answers = [Promise.reject(new ServiceFailure(500, {})), Promise.resolve({ promo: [1, 2] })];
+      const answers = [
+        Promise.reject(new ServiceFailure(500, {})),
+        Promise.resolve({ promo: [1, 2] }),
+      ];
       answers[0].catch(() => undefined);
       const { settle, badge } = setUp({}, () => answers.shift()!);
       await settle();
@@ -106,7 +148,13 @@ describe('MainTabsPage', () => {
 
   describe('logout', () => {
     it('tells the service, empties the store, signs out and leaves only is_loggin false', async () => {
-      const { bed, api, page, settle } = setUp({ user: MEMBER, is_loggin: true, lang: 'fr', cart: { line_items: [] }, 'auth-token': 'x' });
+      const { bed, api, page, settle } = setUp({
+        user: MEMBER,
+        is_loggin: true,
+        lang: 'fr',
+        cart: { line_items: [] },
+        'auth-token': 'x',
+      });
       const auth = TestBed.inject(AuthenticationService);
       const states: boolean[] = [];
       auth.authenticationState.subscribe((s) => states.push(s));

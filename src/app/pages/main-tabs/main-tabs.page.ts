@@ -19,7 +19,6 @@ import { UserCache } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { TabShell } from '../tab-shell';
 
-
 /** The frame of the member area: header, language choice, sign-out and the five tabs. */
 @Component({
   selector: 'app-main-tabs',
@@ -59,7 +58,9 @@ export class MainTabsPage extends TabShell {
   /** Reloads the Shop badge and re-reads `lang` and `is_loggin`; runs again 10 s after each answer. */
   override init(): Promise<void> {
     const badge = super.init();
-    void this.store.get<boolean>('is_loggin').then((signedIn) => this.is_loggin.set(signedIn === true));
+    void this.store
+      .get<boolean>('is_loggin')
+      .then((signedIn) => this.is_loggin.set(signedIn === true));
     return badge;
   }
 

@@ -9,8 +9,14 @@ export const MAIN_TAB_ROUTES: Routes = [
       { path: '', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'maps', loadComponent: () => import('../maps/maps.page').then((m) => m.MapsPage) },
-      { path: 'codeqr', loadComponent: () => import('../code-qr/code-qr.page').then((m) => m.CodeQrPage) },
-      { path: 'parrainage', loadComponent: () => import('../parrainage/parrainage.page').then((m) => m.ParrainagePage) },
+      {
+        path: 'codeqr',
+        loadComponent: () => import('../code-qr/code-qr.page').then((m) => m.CodeQrPage),
+      },
+      {
+        path: 'parrainage',
+        loadComponent: () => import('../parrainage/parrainage.page').then((m) => m.ParrainagePage),
+      },
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },

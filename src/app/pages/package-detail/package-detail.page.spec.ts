@@ -47,7 +47,10 @@ describe('PackageDetailPage', () => {
         ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } },
+        },
       ],
     });
     const fixture = TestBed.createComponent(PackageDetailPage);
@@ -57,7 +60,8 @@ describe('PackageDetailPage', () => {
       await vi.advanceTimersByTimeAsync(ms);
       fixture.detectChanges();
     };
-    const subscribeText = () => el.querySelector('.subscribe')?.textContent?.replace(/\s+/g, ' ').trim();
+    const subscribeText = () =>
+      el.querySelector('.subscribe')?.textContent?.replace(/\s+/g, ' ').trim();
     const chip = () => el.querySelector('.discount-chip')?.textContent?.trim() ?? null;
     const apply = async (code: string | null) => {
       if (code !== null) page.code.set(code);
@@ -80,9 +84,17 @@ describe('PackageDetailPage', () => {
   it('shows the package, its products (an empty card unless status is 1) and the price', async () => {
     const { el, settle, subscribeText, chip } = setUp();
     await settle();
-    expect(el.querySelector('ion-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('TITLE_PACKAGEDETAIL Box braids');
-    expect([...el.querySelectorAll('ion-card.product')].map((c) => c.textContent?.trim())).toEqual(['Shampoing', '', 'Soin']);
-    expect(el.querySelector('ion-input')?.getAttribute('placeholder')).toBe('Entrer code de réduction');
+    expect(el.querySelector('ion-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'TITLE_PACKAGEDETAIL Box braids',
+    );
+    expect([...el.querySelectorAll('ion-card.product')].map((c) => c.textContent?.trim())).toEqual([
+      'Shampoing',
+      '',
+      'Soin',
+    ]);
+    expect(el.querySelector('ion-input')?.getAttribute('placeholder')).toBe(
+      'Entrer code de réduction',
+    );
     expect(chip()).toBeNull();
     expect(subscribeText()).toBe('SUBSCRIBE_TXT 29.99 € / MONTH_TXT');
   });
@@ -102,13 +114,27 @@ describe('PackageDetailPage', () => {
           componentProps: {
             parm: {
               origine: 'package',
-              data: { type: 0, user_id: 7, package_id: 5, package_name: 'Box braids', price: '23.99', payment_id: null },
+              data: {
+                type: 0,
+                user_id: 7,
+                package_id: 5,
+                package_name: 'Box braids',
+                price: '23.99',
+                payment_id: null,
+              },
             },
           },
         },
       ]);
       const data = (bed.modals.opened[0].componentProps as { parm: { data: object } }).parm.data;
-      expect(Object.keys(data)).toEqual(['type', 'user_id', 'package_id', 'package_name', 'price', 'payment_id']);
+      expect(Object.keys(data)).toEqual([
+        'type',
+        'user_id',
+        'package_id',
+        'package_name',
+        'price',
+        'payment_id',
+      ]);
     });
 
     it('100 % gives 0.00 to pay', async () => {
@@ -163,7 +189,9 @@ describe('PackageDetailPage', () => {
       await settle();
       (el.querySelector('.subscribe') as HTMLElement).click();
       await settle();
-      const parm = (bed.modals.opened[0].componentProps as { parm: { data: { type: unknown; price: string } } }).parm;
+      const parm = (
+        bed.modals.opened[0].componentProps as { parm: { data: { type: unknown; price: string } } }
+      ).parm;
       expect([parm.data.type, parm.data.price]).toEqual([1, '29.99']);
     });
 

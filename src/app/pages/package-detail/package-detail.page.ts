@@ -25,7 +25,13 @@ import { ModePayementComponent } from '../../components/mode-payement/mode-payem
 import { ApiService } from '../../services/api.service';
 import { GuestGate } from '../../services/guest-gate';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, PackagePurchase, PackageRecord, PaymentRequest, UserCache } from '../../services/records';
+import {
+  MemberRecord,
+  PackagePurchase,
+  PackageRecord,
+  PaymentRequest,
+  UserCache,
+} from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { twoDecimals } from '../../utils/money';
 
@@ -41,8 +47,23 @@ const CODE_NOT_CHECKED_TOAST = "Ce code de réduction n'a pas pu être vérifié
 @Component({
   selector: 'app-package-detail',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader,
-    IonCardTitle, IonFooter, IonInput, IonButton, IonIcon, IonChip, IonLabel, IonSkeletonText, TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonChip,
+    IonLabel,
+    IonSkeletonText,
+    TranslatePipe,
   ],
   templateUrl: './package-detail.page.html',
   styleUrl: './package-detail.page.scss',
@@ -66,7 +87,9 @@ export class PackageDetailPage {
   readonly user = signal<MemberRecord | undefined>(undefined);
 
   /** The price to pay, two decimals. */
-  protected readonly priceToPay = computed(() => twoDecimals(Number(this.package()?.price) - this.reduction()));
+  protected readonly priceToPay = computed(() =>
+    twoDecimals(Number(this.package()?.price) - this.reduction()),
+  );
   protected readonly discount = computed(() => twoDecimals(this.reduction()));
 
   constructor() {
@@ -97,6 +120,11 @@ export class PackageDetailPage {
     this.user.set(cache?.user ?? undefined);
   }
 
+  /** A product of the package shows when its `status` is 1 (sent as a number or as text). */
+  protected isShown(product: { status: number | string }): boolean {
+    return Number(product.status) === 1;
+  }
+
   protected codeTyped(value: string | null | undefined): void {
     this.code.set(value ?? '');
   }
@@ -106,7 +134,11 @@ export class PackageDetailPage {
     this.api.getCodePromo(this.code()).then(
       (reply) => {
         const percent = Number(reply?.pourcentage);
-        if (reply?.pourcentage === null || reply?.pourcentage === undefined || !Number.isFinite(percent)) {
+        if (
+          reply?.pourcentage === null ||
+          reply?.pourcentage === undefined ||
+          !Number.isFinite(percent)
+        ) {
           void this.toasts.show(reply?.msg || CODE_NOT_CHECKED_TOAST);
           return;
         }
@@ -147,7 +179,10 @@ export class PackageDetailPage {
       payment_id: null,
     };
     const parm: PaymentRequest = { origine: 'package', data };
-    const modal = await this.modals.create({ component: ModePayementComponent, componentProps: { parm } });
+    const modal = await this.modals.create({
+      component: ModePayementComponent,
+      componentProps: { parm },
+    });
     await modal.present();
   }
 }

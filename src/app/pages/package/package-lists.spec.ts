@@ -21,8 +21,20 @@ describe('the catalogue lists', () => {
   const lists = splitPackages(packages);
 
   it('sorts packages by numeric category id, in reply order, leaving out unknown ids', () => {
-    const ids = Object.fromEntries(Object.entries(lists).map(([name, list]) => [name, (list as PackageRecord[]).map((p) => p.id)]));
-    expect(ids).toEqual({ enfants: [3], femmes: [1, 2], hommes: [8], promotions: [6], mixtes: [7], ongleries: [4, 11] });
+    const ids = Object.fromEntries(
+      Object.entries(lists).map(([name, list]) => [
+        name,
+        (list as PackageRecord[]).map((p) => p.id),
+      ]),
+    );
+    expect(ids).toEqual({
+      enfants: [3],
+      femmes: [1, 2],
+      hommes: [8],
+      promotions: [6],
+      mixtes: [7],
+      ongleries: [4, 11],
+    });
   });
 
   it.each([

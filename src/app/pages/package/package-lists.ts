@@ -22,7 +22,14 @@ const LIST_OF_CATEGORY: Record<number, keyof PackageLists> = {
 
 /** Splits the packages by `category_id`, compared as numbers ("2" is 2); others are left out. */
 export function splitPackages(packages: readonly PackageRecord[] | null | undefined): PackageLists {
-  const lists: PackageLists = { enfants: [], femmes: [], hommes: [], promotions: [], mixtes: [], ongleries: [] };
+  const lists: PackageLists = {
+    enfants: [],
+    femmes: [],
+    hommes: [],
+    promotions: [],
+    mixtes: [],
+    ongleries: [],
+  };
   for (const item of packages ?? []) {
     const id = Number(item?.category_id);
     if (Object.hasOwn(LIST_OF_CATEGORY, id)) lists[LIST_OF_CATEGORY[id]].push(item);

@@ -33,7 +33,11 @@ describe('PackagePage', () => {
     const bed = fakeEnvironment();
     const api = { getPackage: vi.fn(getPackage) };
     TestBed.configureTestingModule({
-      providers: [...bed.providers, provideTranslateService(), { provide: ApiService, useValue: api }],
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const fixture = TestBed.createComponent(PackagePage);
     const el = fixture.nativeElement as HTMLElement;
@@ -52,7 +56,8 @@ describe('PackagePage', () => {
     const sections = [...el.querySelectorAll('section.category')].map((s) => ({
       title: s.querySelector('.category-title')?.textContent?.trim(),
       cards: [...s.querySelectorAll('swiper-slide ion-card')].map(
-        (c) => `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
+        (c) =>
+          `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
       ),
     }));
     expect(sections).toEqual([
@@ -61,7 +66,11 @@ describe('PackagePage', () => {
       { title: 'Onglerie', cards: ['Pose gel | 15.5 €'] },
     ]);
     const slider = el.querySelector('swiper-container')!;
-    expect(['slides-per-view', 'speed', 'space-between', 'pagination'].map((a) => slider.getAttribute(a))).toEqual(['2', '400', '1', 'true']);
+    expect(
+      ['slides-per-view', 'speed', 'space-between', 'pagination'].map((a) =>
+        slider.getAttribute(a),
+      ),
+    ).toEqual(['2', '400', '1', 'true']);
     expect(el.querySelector('ion-header ion-back-button')).toBeNull();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('TITLE_PACKAGE');
   });

@@ -31,5 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class PlaceholderPage {
   private readonly data = inject(ActivatedRoute).snapshot.data;
   protected readonly title: string = this.data['title'] ?? 'TRESSA';
-  protected readonly back: string | null = this.data['back'] === undefined ? '/main' : this.data['back'];
+  protected readonly back: string | null =
+    this.data['back'] === undefined ? '/main' : this.data['back'];
 }
