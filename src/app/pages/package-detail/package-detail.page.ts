@@ -121,7 +121,7 @@ export class PackageDetailPage {
   }
 
   /** A product of the package shows when its `status` is 1 (sent as a number or as text). */
-  protected isShown(product: { status: number | string }): boolean {
+  protected isShown(product: { status?: unknown }): boolean {
     return Number(product.status) === 1;
   }
 
