@@ -254,20 +254,7 @@ export class LoginPage {
         void this.store.set('user', reply);
         void this.auth.login();
         void this.store.set('is_loggin', true);
-        const member: MemberRecord = { ...reply.user, onesignale_id: this.onesignale_id };
-        this.data_user = member;
-        this.api.postEdite(member, member.id).then(
-          (edited) => {
-            if (edited == null) return;
-            void this.overlay.dismiss();
-            if (Number(edited.status) !== 1) void this.showT(edited.msg);
-          },
-          (failure) => {
-            console.log('postEdite failed', failure?.status, failure?.error);
-            void this.overlay.dismiss();
-            void this.showT(editFailedMsg);
-          },
-        );
+        this.sendPushId(reply.user, editFailedMsg);
         void this.nav.navigateRoot('/main');
       },
       (failure) => {
@@ -303,14 +290,12 @@ export class LoginPage {
     );
   }
 
-  private signedIn(reply: MemberReply | null): void {
-    this.data = reply;
-    void this.showT(reply?.msg);
-    // A refusal leaves the overlay to its timer; so does a success without a member record,
-    // which could name nobody to sign in.
-    if (Number(reply?.status) !== 1 || !reply?.user) return;
-    void this.store.set('user', reply);
-    const member: MemberRecord = { ...reply.user, onesignale_id: this.onesignale_id };
+  /**
+   * Sends the member record back with the phone's push id, without waiting; the overlay goes
+   * with the answer. A refusal shows its message, a failure `failedMsg` when there is one.
+   */
+  private sendPushId(user: MemberRecord, failedMsg?: string): void {
+    const member: MemberRecord = { ...user, onesignale_id: this.onesignale_id };
     this.data_user = member;
     this.api.postEdite(member, member.id).then(
       (edited) => {
@@ -321,8 +306,19 @@ export class LoginPage {
       (failure) => {
         console.log('postEdite failed', failure?.status, failure?.error);
         void this.overlay.dismiss();
+        if (failedMsg) void this.showT(failedMsg);
       },
     );
+  }
+
+  private signedIn(reply: MemberReply | null): void {
+    this.data = reply;
+    void this.showT(reply?.msg);
+    // A refusal leaves the overlay to its timer; so does a success without a member record,
+    // which could name nobody to sign in.
+    if (Number(reply?.status) !== 1 || !reply?.user) return;
+    void this.store.set('user', reply);
+    this.sendPushId(reply.user);
     void this.auth.login();
     void this.store.set('is_loggin', true);
     void this.nav.navigateRoot('/main');
