@@ -1,0 +1,268 @@
+import { Page } from '@playwright/test';
+import { DEMO, expect, SECOND, signIn, test } from './support/fixtures';
+
+/** Saves a look at the screen when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  const dir = process.env['E2E_SHOTS'];
+  if (!dir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** The browser is in Paris. */
+test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
+/** Opens the map tab and picks a category in its selector. */
+async function chooseCategory(page: Page, name: string) {
+  await page.locator('ion-tab-button[tab="maps"]').click();
+  await expect(page).toHaveURL(/\/main\/maps$/);
+  const select = page.locator('app-maps ion-select.category');
+  await expect(select).toBeVisible();
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-radio-button', { hasText: name }).click();
+  await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** The salons' markers (not the device's own position). */
+const markers = (page: Page) => page.locator('app-maps img.leaflet-marker-icon');
+
+/** Waits until the camera has arrived over the member's own position, then zooms in `steps` times. */
+async function zoomInOnMember(page: Page, steps: number) {
+  const offCentre = () =>
+    page.locator('app-maps').evaluate((screen) => {
+      const map = screen.querySelector('.partner-map')!.getBoundingClientRect();
+      const dot = screen.querySelector('.map-my-position')?.getBoundingClientRect();
+      if (!dot) return Infinity;
+      return Math.hypot(
+        dot.x + dot.width / 2 - (map.x + map.width / 2),
+        dot.y + dot.height / 2 - (map.y + map.height / 2),
+      );
+    });
+  await expect.poll(offCentre).toBeLessThan(3);
+  for (let i = 0; i < steps; i++) {
+    await page.locator('app-maps a.leaflet-control-zoom-in').click();
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(offCentre).toBeLessThan(3);
+}
+
+/** Picks day `day` of this month in the appointment form's calendar (a day past is allowed). */
+async function pickDate(page: Page, day: number, look?: string): Promise<string> {
+  const now = new Date();
+  await page.locator('app-rdv ion-item.date').click();
+  const picker = page.locator('ion-datetime.date-picker');
+  await expect(picker).toBeVisible();
+  // Once the modal has settled, the calendar shows this month.
+  await page.waitForTimeout(500);
+  await picker
+    .locator(
+      `button.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${day}"]`,
+    )
+    .click();
+  if (look) await shot(page, look);
+  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
+  await expect(picker).toBeHidden();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(day)}`;
+}
+
+/** Picks a time on the 12-hour wheels of the appointment form. */
+async function pickTime(
+  page: Page,
+  hour12: number,
+  minute: number,
+  half: 'am' | 'pm',
+  look?: string,
+) {
+  await page.locator('app-rdv ion-item.hour').click();
+  const picker = page.locator('ion-datetime.hour-picker');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(500);
+  const columns = picker.locator('ion-picker-column');
+  const option = (column: number, text: string) =>
+    columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  await option(0, String(hour12)).click();
+  await option(1, String(minute).padStart(2, '0')).click();
+  await option(2, half.toUpperCase()).click();
+  if (look) await shot(page, look);
+  await page.waitForTimeout(400);
+  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
+  await expect(picker).toBeHidden();
+}
+
+test.describe('partner salons', () => {
+  test('the demo member finds a salon on the map, rates it, and books an appointment', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await signIn(page, DEMO);
+    await chooseCategory(page, 'Tresses & nattes');
+    // The category's four salons; the camera goes to the member, at a wide zoom.
+    await expect(markers(page)).toHaveCount(4);
+    // Each bubble opened in turn: the last salon's is left open.
+    await expect(page.locator('app-maps .leaflet-popup')).toHaveCount(1);
+    await expect(page.locator('app-maps .leaflet-popup')).toHaveText(/Atelier Vanilles Ivry/);
+    await expect(page.locator('app-maps .map-my-position')).toHaveCount(1);
+    await expect(page.locator('app-maps .leaflet-tile-loaded').first()).toBeVisible();
+
+    // Closer in, the salons stand apart: tap Lumera.
+    await zoomInOnMember(page, 6);
+    await markers(page).and(page.locator('[title="Lumera"]')).click();
+    const card = page.locator('app-maps .salon-card');
+    await expect(card.locator('.salon-name')).toHaveText('Lumera');
+    await expect(card.locator('.call')).toHaveText(/Appeler/);
+    // Its rating of 5 (as text from the service) lights every star.
+    await expect(card.locator('.star.lit')).toHaveCount(5);
+    await expect(card.locator('.star').nth(3)).toHaveAttribute('aria-label', '4 stars');
+    await shot(page, 'map-card');
+
+    // "ANNULER" dials nothing and leaves the card.
+    await card.locator('.call').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText('Confirmation');
+    await expect(confirm.locator('.alert-message')).toHaveText("Voulez-vous lancer l'appel ?");
+    await expect(confirm.locator('button.alert-button')).toHaveText(['ANNULER', 'APPELER']);
+    await confirm.locator('button.alert-button', { hasText: 'ANNULER' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(page).toHaveURL(/\/main\/maps$/);
+
+    // The salon's page.
+    await card.locator('.see-salon').click();
+    await expect(page).toHaveURL(/\/salon\/1$/);
+    const salon = page.locator('app-salon');
+    await expect(salon.locator('ion-card-title.name')).toHaveText('Lumera');
+    await expect(salon.locator('swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /\/uploads\/shops\/salon-1\.png$/,
+    );
+    await expect(salon.locator('.open')).toHaveText("Heure d'ouverture: 09:00");
+    await expect(salon.locator('.close')).toHaveText('Heure de fermeture: 19:30');
+    await expect(salon.locator('.reduction')).toHaveText('Réduction: 15%');
+    await shot(page, 'salon');
+
+    // Its website opens in a tab of its own, which cannot reach the app.
+    await context.route('https://lumera.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Lumera</title><p>Lumera</p>' }),
+    );
+    const [site] = await Promise.all([
+      context.waitForEvent('page'),
+      salon.locator('.web a.link').click(),
+    ]);
+    await site.waitForLoadState();
+    expect(site.url()).toBe('https://lumera.example.com/');
+    expect(await site.evaluate(() => window.opener)).toBeNull();
+    await site.close();
+    await expect(page).toHaveURL(/\/salon\/1$/);
+
+    // Four stars and a comment; the stand-in keeps them.
+    const send = salon.locator('ion-button.send');
+    await expect(send).toHaveAttribute('disabled', /.*/);
+    await salon.locator('.rate button.star[aria-label="4 stars"]').click();
+    await expect(salon.locator('.rate button.star.lit')).toHaveCount(4);
+    await expect(send).toHaveAttribute('disabled', /.*/);
+    await salon
+      .locator('ion-textarea.comment textarea')
+      .fill('Accueil chaleureux et tresses impeccables.');
+    await expect(send).not.toHaveAttribute('disabled', /.*/);
+    await shot(page, 'salon-rating');
+    await send.click();
+    await expect(page.locator('ion-toast').getByText('Merci pour votre avis !')).toBeVisible();
+    const ratings = (await (await page.request.get('/dev/ratings')).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(ratings.at(-1)).toMatchObject({
+      salon_id: 1,
+      shop_name: 'Lumera',
+      shop_rate: 4,
+      comment: 'Accueil chaleureux et tresses impeccables.',
+    });
+    await expect(salon.locator('ion-textarea.comment textarea')).toHaveValue(
+      'Accueil chaleureux et tresses impeccables.',
+    );
+
+    // Booking: the demo member has a normal subscription.
+    await salon.locator('ion-header .book').click();
+    await expect(page).toHaveURL(/\/rdv\/1$/);
+    const rdv = page.locator('app-rdv');
+    await expect(rdv.locator('ion-card.salon .name')).toHaveText('Lumera');
+    const book = rdv.locator('ion-button.send');
+    await expect(book).toHaveAttribute('disabled', /.*/);
+    const date = await pickDate(page, 15, 'rdv-date-picker');
+    await expect(book).toHaveAttribute('disabled', /.*/);
+    await pickTime(page, 10, 30, 'am', 'rdv-time-picker');
+    await expect(rdv.locator('.hour .chosen')).toHaveText('10:30 AM');
+    await expect(rdv.locator('.date .chosen')).toHaveText(
+      `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`,
+    );
+    await expect(rdv.locator('.prestation input')).toHaveValue('Acun');
+    await rdv.locator('.prestation input').fill('Box braids mi-longues');
+    await expect(book).not.toHaveAttribute('disabled', /.*/);
+    await shot(page, 'rdv');
+    await book.click();
+
+    // Back in the member area at once, the answer 3 s later.
+    await expect(page).toHaveURL(/\/main$/);
+    const answer = page.locator('ion-alert');
+    await expect(answer.locator('.alert-title')).toHaveText('Prise de rendez-vous', {
+      timeout: 6000,
+    });
+    await expect(answer.locator('.alert-message')).toHaveText(
+      'Votre demande de rendez-vous chez Lumera a bien été envoyée',
+    );
+    await shot(page, 'rdv-sent');
+    await answer.locator('button.alert-button', { hasText: 'OK' }).click();
+    const rdvs = (await (await page.request.get('/dev/rdvs')).json()) as Record<string, unknown>[];
+    expect(rdvs.at(-1)).toMatchObject({
+      shop_id: 1,
+      shop: 'Lumera',
+      date,
+      hour: '10:30',
+      package_name: 'Premium',
+      description: 'Box braids mi-longues',
+    });
+  });
+
+  test('the second demo member, without a normal subscription, is refused booking', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, SECOND);
+    await chooseCategory(page, 'Barbiers');
+    await expect(markers(page)).toHaveCount(2);
+    await zoomInOnMember(page, 4);
+    await markers(page).and(page.locator('[title="Barber House Montreuil"]')).click();
+    await page.locator('app-maps .salon-card .see-salon').click();
+    await expect(page).toHaveURL(/\/salon\/6$/);
+    const salon = page.locator('app-salon');
+    await expect(salon.locator('ion-card-title.name')).toHaveText('Barber House Montreuil');
+    await salon.locator('ion-header .book').click();
+    await expect(
+      page.locator('ion-toast').getByText('Veuillez vous abonner pour accéder à cette page.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/salon\/6$/);
+
+    // The member home's LUMERA button opens booking anyway: the service refuses it.
+    await salon.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/main\/maps$/);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('app-home ion-button', { hasText: 'LUMERA' }).click();
+    await expect(page).toHaveURL(/\/rdv\/1$/);
+    const date = await pickDate(page, 20);
+    await pickTime(page, 3, 15, 'pm');
+    await page.locator('app-rdv ion-button.send').click();
+    await expect(
+      page.locator('ion-toast').getByText('Veuillez vous abonner pour prendre rendez-vous'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/rdv\/1$/);
+    await expect(page.locator('app-rdv .hour .chosen')).toHaveText('3:15 PM');
+    await expect(page.locator('app-rdv .date .chosen')).toHaveText(
+      `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`,
+    );
+    const rdvs = (await (await page.request.get('/dev/rdvs')).json()) as unknown[];
+    expect(rdvs).toEqual([]);
+  });
+});
