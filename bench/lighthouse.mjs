@@ -7,10 +7,10 @@
 //   npm run bench:lighthouse -- --screens welcome  one screen (welcome, login, home)
 //   options: --runs N (3), --configuration NAME (standin, the one `npm start` builds),
 //            --dist FOLDER (build folder; a temporary one by default), --skip-build (with --dist),
-//            --json FILE (every run's figures and failing audits), --service FOLDER (another copy
-//            of the stand-in's package folder)
+//            --json FILE (every run's figures and failing audits), --reports FOLDER (every run's
+//            whole Lighthouse report), --service FOLDER (another copy of the stand-in's package)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -30,6 +30,7 @@ const { values: args } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     json: { type: 'string' },
     service: { type: 'string' },
+    reports: { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -101,9 +102,22 @@ function figures(lhr) {
           ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1,
       )
       .map((ref) => ref.id);
+  // The start page locks user zoom on purpose (meta-viewport, weight 10): the score without it.
+  const withoutZoomLock = () => {
+    const refs = (lhr.categories.accessibility?.auditRefs ?? []).filter(
+      (ref) => ref.id !== 'meta-viewport' && ref.weight > 0 && lhr.audits[ref.id]?.score !== null,
+    );
+    const weight = refs.reduce((sum, ref) => sum + ref.weight, 0);
+    const passed = refs.reduce(
+      (sum, ref) => sum + ref.weight * (lhr.audits[ref.id]?.score ?? 0),
+      0,
+    );
+    return weight ? Math.round((passed / weight) * 100) : NaN;
+  };
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
+    accessibilityWithoutZoomLock: withoutZoomLock(),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -232,14 +246,15 @@ const ownDist = !args.dist;
 const dist = args.dist ? resolve(args.dist) : mkdtempSync(join(tmpdir(), 'tressa-bench-dist-'));
 if (!args['skip-build']) {
   console.log(`Building the app (configuration ${args.configuration}) into ${dist}...`);
-  const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', args.configuration, '--output-path', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  // The standin configuration is built by its npm script, which also merges the chunks.
+  const [command, commandArgs] =
+    args.configuration === 'standin'
+      ? ['npm', ['run', '--silent', 'build:standin', '--', '--output-path', dist]]
+      : ['npx', ['ng', 'build', '--configuration', args.configuration, '--output-path', dist]];
+  const build = spawnSync(command, commandArgs, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -271,7 +286,12 @@ try {
   for (const screen of screens) {
     const results = [];
     for (let i = 0; i < runs; i++) {
-      const one = figures(await measure(screen, baseUrl, chromePath));
+      const lhr = await measure(screen, baseUrl, chromePath);
+      if (args.reports) {
+        mkdirSync(args.reports, { recursive: true });
+        writeFileSync(join(args.reports, `${screen}-${i + 1}.json`), JSON.stringify(lhr));
+      }
+      const one = figures(lhr);
       results.push(one);
       console.log(
         `  ${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
@@ -282,13 +302,17 @@ try {
     report[screen] = results;
   }
   console.log(
-    `\nMedians of ${runs} runs (Lighthouse 12.8 mobile defaults, configuration ${args.configuration}):`,
+    `\nMedians of ${runs} runs (Lighthouse 12.8 mobile defaults, configuration ${args.configuration});` +
+      ' the accessibility score in brackets leaves out meta-viewport, the zoom lock the app keeps:',
   );
-  console.log('screen    perf  a11y   FCP      LCP      TBT      bytes on the wire');
+  console.log(
+    'screen    perf  a11y (w/o zoom lock)   FCP      LCP      TBT      bytes on the wire',
+  );
   for (const [screen, results] of Object.entries(report)) {
     const m = (key) => median(results.map((r) => r[key]));
     console.log(
-      `${screen.padEnd(9)} ${String(m('performance')).padStart(4)}  ${String(m('accessibility')).padStart(4)}  ` +
+      `${screen.padEnd(9)} ${String(m('performance')).padStart(4)}  ${String(m('accessibility')).padStart(4)}` +
+        ` (${String(m('accessibilityWithoutZoomLock')).padStart(3)})            ` +
         `${(m('fcp') / 1000).toFixed(2).padStart(5)} s  ${(m('lcp') / 1000).toFixed(2).padStart(5)} s  ` +
         `${String(Math.round(m('tbt'))).padStart(4)} ms  ${Math.round(m('bytes') / 1024)} kB`,
     );

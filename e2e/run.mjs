@@ -122,6 +122,8 @@ try {
       ...process.env,
       E2E_BASE_URL: baseUrl,
       E2E_ARTIFACTS: artifacts,
+      // The folder the stand-in serves the app from, for the journey that rebuilds the app.
+      E2E_APP_DIR: join(dist, 'browser'),
       CHROME_BIN: chromium,
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     },

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterPreloader, Routes, withPreloading } from '@angular/router';
-import { ShellPreloading, shellOf } from './preloading';
+import { SETTLE_MS, ShellPreloading, shellOf } from './preloading';
 
 @Component({ template: '' })
 class Blank {}
@@ -46,18 +46,20 @@ function appLikeRoutes(fetched: string[]): Routes {
 describe('ShellPreloading', () => {
   let idle: (() => void)[];
 
-  /** Lets every pending idle callback run, and whatever they fetch settle. */
-  async function goIdle() {
+  /** Lets the settle delay pass, every pending idle callback run, and what they fetch settle. */
+  async function goIdle(ms = SETTLE_MS) {
+    await vi.advanceTimersByTimeAsync(ms);
     for (let round = 0; round < 5; round++) {
-      const pending = idle.splice(0);
-      pending.forEach((run) => run());
-      await new Promise((r) => setTimeout(r));
+      idle.splice(0).forEach((run) => run());
+      await vi.advanceTimersByTimeAsync(0);
     }
   }
 
   function setUp() {
     const fetched: string[] = [];
     idle = [];
+    // The idle callbacks are run by the test itself, after the fake clock has passed the delay.
+    vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     TestBed.configureTestingModule({
@@ -68,7 +70,10 @@ describe('ShellPreloading', () => {
     return { fetched, router: TestBed.inject(Router) };
   }
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('fetches nothing ahead on the welcome and sign-in screens', async () => {
     const { fetched, router } = setUp();
@@ -79,11 +84,13 @@ describe('ShellPreloading', () => {
     expect(fetched).toEqual(['about', 'login']);
   });
 
-  it("fetches the member's screens once the member shell shows, and waits for idle to do so", async () => {
+  it("fetches the member's screens once the member shell has shown for a while and the browser is idle", async () => {
     const { fetched, router } = setUp();
     await router.navigateByUrl('/main');
     expect(fetched).toEqual(['main', 'main/']);
-    await goIdle();
+    await goIdle(SETTLE_MS - 1);
+    expect(fetched).toEqual(['main', 'main/']);
+    await goIdle(1);
     expect([...fetched].sort()).toEqual(
       [
         'main',

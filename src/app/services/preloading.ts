@@ -23,30 +23,44 @@ export function shellOf(url: string): Shell | null {
   return null;
 }
 
+/**
+ * How long after a shell shows the fetching starts at the earliest: the shell's first screen has
+ * its own pictures and service calls to fetch first.
+ */
+export const SETTLE_MS = 3000;
 /** How long an idle period may be waited for before the fetch starts anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
 
-/** Emits once when the browser is idle (or after a short delay where it cannot tell). */
-export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Observable<void> {
+/** Emits once `settleMs` from now, when the browser is next idle (or shortly after where it cannot tell). */
+export function whenSettled(
+  settleMs = SETTLE_MS,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
+): Observable<void> {
   return new Observable<void>((subscriber) => {
     const done = () => {
       subscriber.next();
       subscriber.complete();
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: timeoutMs });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 200);
-    return () => clearTimeout(id);
+    let idle: number | undefined;
+    const settle = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(done, { timeout: idleTimeoutMs });
+      } else {
+        done();
+      }
+    }, settleMs);
+    return () => {
+      clearTimeout(settle);
+      if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    };
   });
 }
 
 /**
  * Fetches screens ahead only once a shell is shown, never on the welcome or sign-in screen, so
  * that nothing competes with the first screen's own download. In the member shell the member's
- * screens are fetched, in the guest shell the guest's; each when the browser is next idle, and
- * only if that shell is still the one shown by then.
+ * screens are fetched, in the guest shell the guest's; each a few seconds after the shell shows,
+ * when the browser is next idle, and only if that shell is still the one shown by then.
  *
  * The router asks again after every completed navigation, so a route declined on the welcome
  * screen is fetched once a shell opens. Routes inside a shell are only ever offered once the
@@ -59,7 +73,9 @@ export class ShellPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const shell = shellOf(this.router.url);
     if (!shell || !this.wanted(route, shell)) return EMPTY;
-    return whenIdle().pipe(mergeMap(() => (shellOf(this.router.url) === shell ? load() : EMPTY)));
+    return whenSettled().pipe(
+      mergeMap(() => (shellOf(this.router.url) === shell ? load() : EMPTY)),
+    );
   }
 
   private wanted(route: Route, shell: Shell): boolean {
