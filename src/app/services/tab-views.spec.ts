@@ -16,10 +16,11 @@ describe('TabViewEvents', () => {
     return { events: new TabViewEvents(tabs), seen };
   }
 
-  it('passes the shell leaving and showing again to the tab shown, but not its first entry', () => {
+  it('passes the shell leaving and showing again to the tab shown, but not an entry before that', () => {
     const { events, seen } = shell();
     events.willEnter();
     events.didEnter();
+    events.didEnter(); // a second opening of the shell as it is created
     expect(seen).toEqual([]);
     events.willLeave();
     events.didLeave(); // the tab has no handler for it

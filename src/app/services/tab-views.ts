@@ -7,24 +7,26 @@ type ViewEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | '
  * Ionic tells a tab shell, not the tab shown inside it, when a screen opened over the shell
  * covers it and when the shell shows again once that screen has gone back. A tab shell passes
  * those events on through this, so that the shown tab's enter and leave handlers run each time it
- * is hidden or shown. The shell's first entry is not passed on: the tab has that one from its own
- * outlet.
+ * is hidden or shown. Only an entry after the shell was covered is passed on: the shell's first
+ * entry reaches the tab through its own outlet.
  */
 export class TabViewEvents {
-  private entered = false;
+  /** Whether a screen opened over the shell has covered it since it last showed. */
+  private covered = false;
 
   constructor(private readonly tabs: Signal<Pick<IonTabs, 'outlet'> | undefined>) {}
 
   willEnter(): void {
-    if (this.entered) this.pass('ionViewWillEnter');
+    if (this.covered) this.pass('ionViewWillEnter');
   }
 
   didEnter(): void {
-    if (this.entered) this.pass('ionViewDidEnter');
-    this.entered = true;
+    if (this.covered) this.pass('ionViewDidEnter');
+    this.covered = false;
   }
 
   willLeave(): void {
+    this.covered = true;
     this.pass('ionViewWillLeave');
   }
 

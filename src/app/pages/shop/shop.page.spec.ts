@@ -158,6 +158,19 @@ describe('ShopPage', () => {
     expect(page.isLoading()).toBe(false);
   });
 
+  it('one showing heard twice (from the tab outlet and from the shell) keeps the brand taken', async () => {
+    const { api, page, enter, settle, cardIds, message } = setUp(
+      { filter: { id: 2, libelle: 'Afro Essence', type: 'Marque' } },
+      (a) => (a.byMarque = { '2': [productOf(21)] }),
+    );
+    await enter();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+    expect(api.getPromo).toHaveBeenCalledTimes(1);
+    expect([message(), cardIds()]).toEqual(['Afro Essence', [21]]);
+  });
+
   it('back on the screen with a text in the bar, shows that search again, not the catalogue', async () => {
     const { api, page, enter, cardIds, message } = setUp(
       {},

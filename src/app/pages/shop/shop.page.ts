@@ -123,6 +123,11 @@ export class ShopPage {
    * is still on top would be replaced by the catalogue load of the entry that follows.
    */
   private shown = false;
+  /**
+   * Whether this showing of the screen has begun. The tab can hear of one showing twice (from its
+   * own outlet and from its shell); the second must not reload the list over a filter choice.
+   */
+  private entered = false;
   /** Additions run one after the other, each with the bonus counters the previous one left. */
   private additions: Promise<unknown> = Promise.resolve();
 
@@ -133,6 +138,8 @@ export class ShopPage {
 
   /** Just before the screen shows, every time. */
   ionViewWillEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
     void this.init();
   }
 
@@ -145,6 +152,7 @@ export class ShopPage {
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     this.shown = false;
   }
 
