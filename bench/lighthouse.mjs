@@ -10,15 +10,15 @@
 //            --json FILE (every run's figures and failing audits), --reports FOLDER (every run's
 //            whole Lighthouse report), --service FOLDER (another copy of the stand-in's package)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -43,43 +43,6 @@ const screens = args.screens
 const MEMBER = { email: 'demo@tressa.test', password: 'tressa-demo' };
 /** Where Capacitor Preferences keeps the app's store in a browser. */
 const STORE_PREFIX = 'CapacitorStorage.';
-
-function findChromium() {
-  if (process.env.CHROME_BIN)
-    return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-    server.on('error', fail);
-  });
-}
-
-async function waitForService(baseUrl, child) {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
-    try {
-      const reply = await fetch(`${baseUrl}/api/v2/packages/`);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in service did not start within 30 s');
-}
 
 const median = (values) => {
   const sorted = values

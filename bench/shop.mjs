@@ -8,13 +8,13 @@
 //   options: --rounds N (10), --configuration NAME (standin), --dist FOLDER (a temporary one by
 //            default), --skip-build (with --dist)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -27,42 +27,6 @@ const { values: args } = parseArgs({
 });
 const rounds = Math.max(1, Number(args.rounds) || 10);
 const MEMBER = { email: 'demo@tressa.test', password: 'tressa-demo' };
-
-function findChromium() {
-  if (process.env.CHROME_BIN)
-    return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-    server.on('error', fail);
-  });
-}
-
-async function waitForService(baseUrl, child) {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(`${baseUrl}/api/v2/packages/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in service did not start within 30 s');
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

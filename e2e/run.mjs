@@ -3,53 +3,16 @@
 // Extra arguments go to Playwright (for example a journey file).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 // E2E_DIST gives a build folder of one's own, so that two runs on one machine do not overwrite
 // each other's build or Playwright's artifacts.
 const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist/tressa');
 const artifacts = process.env.E2E_DIST ? `${dist}-artifacts` : join(root, 'e2e/.artifacts');
-
-function findChromium() {
-  if (process.env.CHROME_BIN)
-    return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-    server.on('error', fail);
-  });
-}
-
-async function waitForService(baseUrl, child) {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`the stand-in service stopped (exit ${child.exitCode})`);
-    try {
-      const reply = await fetch(`${baseUrl}/api/v2/packages/`);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in service did not start within 30 s');
-}
 
 const chromium = findChromium();
 if (!chromium) {
