@@ -13,8 +13,8 @@ import {
   removeLine,
   stepQuantity,
   subTotal,
-  sumMoney,
 } from './cart';
+import { sumMoney } from '../utils/money';
 import { CartLine, CartRecord, ProductRecord } from './records';
 import { LocalStore, MemoryDriver } from './local-store';
 import { TestBed } from '@angular/core/testing';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from './local-store';
+import { fromCents, toCents } from '../utils/money';
 import { CartLine, CartRecord, ProductRecord } from './records';
 
 /**
@@ -18,26 +19,6 @@ import { CartLine, CartRecord, ProductRecord } from './records';
 
 /** Products cheaper than this (strictly) are offered as bonus products. */
 export const BONUS_PRICE_LIMIT = 15;
-
-/** The price of `value` in whole cents; anything that is not a number counts as 0. */
-export function toCents(value: unknown): number {
-  const euros = Number(value);
-  if (!Number.isFinite(euros)) return 0;
-  // The epsilon keeps prices such as 1.005, stored as 1.00499..., on the upper cent.
-  return Math.round(euros * 100 + Math.sign(euros) * 1e-7);
-}
-
-/** Euros from whole cents, as exact as a binary number gets (1234 gives 12.34). */
-export function fromCents(cents: number): number {
-  return cents / 100;
-}
-
-/** The cent-exact sum of euro amounts: [0.1, 0.2] gives 0.3. */
-export function sumMoney(amounts: Iterable<unknown>): number {
-  let cents = 0;
-  for (const amount of amounts) cents += toCents(amount);
-  return fromCents(cents);
-}
 
 /** `qty` units at `price`, to the cent. */
 export function lineAmount(price: unknown, qty: number): number {

@@ -22,14 +22,13 @@ import {
   removeLine,
   stepQuantity,
   subTotal,
-  toCents,
 } from '../../services/cart';
 import { GuestGate } from '../../services/guest-gate';
 import { LocalStore } from '../../services/local-store';
 import { CartLine } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { CONSTANT } from '../../utils/constant';
-import { twoDecimals } from '../../utils/money';
+import { toCents, twoDecimals } from '../../utils/money';
 import { pictureAddress } from '../../utils/picture';
 
 export const CART_UPDATED = 'Panier mis a jour.';

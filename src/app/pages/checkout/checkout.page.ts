@@ -17,15 +17,9 @@ import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { Alerts } from '../../services/alerts';
-import {
-  bonusLineCount,
-  lineCount,
-  orderText,
-  paidLineCount,
-  subTotal,
-  sumMoney,
-} from '../../services/cart';
+import { bonusLineCount, lineCount, orderText, paidLineCount, subTotal } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
+import { sumMoney } from '../../utils/money';
 import {
   CartRecord,
   MemberRecord,
