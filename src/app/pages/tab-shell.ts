@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal, viewChild } from '@angular/core';
+import { DestroyRef, Directive, effect, inject, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ApiService } from '../services/api.service';
 import { Language } from '../services/language';
@@ -30,6 +30,10 @@ export abstract class TabShell {
 
   constructor() {
     repeat(() => this.init(), SHELL_REFRESH_MS, { destroyRef: inject(DestroyRef) });
+    effect((onCleanup) => {
+      const picked = this.tabs()?.ionTabsDidChange.subscribe(() => this.tabViews.remember());
+      onCleanup(() => picked?.unsubscribe());
+    });
   }
 
   /** Reloads the Shop badge (0 when the service cannot answer) and re-reads `lang`. */

@@ -13,7 +13,7 @@ describe('TabViewEvents', () => {
     const tabs = signal({
       outlet: { isActivated: activated, component: tab },
     } as unknown as IonTabs);
-    return { events: new TabViewEvents(tabs), seen };
+    return { events: new TabViewEvents(tabs), seen, tabs };
   }
 
   it('passes the shell leaving and showing again to the tab shown, but not an entry before that', () => {
@@ -27,6 +27,20 @@ describe('TabViewEvents', () => {
     events.willEnter();
     events.didEnter();
     expect(seen).toEqual(['will leave', 'will enter', 'did enter']);
+  });
+
+  it('reaches the tab last shown even once the router has deactivated its outlet', () => {
+    const { events, seen, tabs } = shell();
+    const other = { ionViewWillLeave: () => seen.push('other will leave') };
+    events.didEnter();
+    tabs.set({ outlet: { isActivated: false } } as unknown as IonTabs);
+    events.willLeave();
+    expect(seen).toEqual(['will leave']); // the tab the shell showed on entry
+    tabs.set({ outlet: { isActivated: true, component: other } } as unknown as IonTabs);
+    events.remember(); // a tab picked inside the shell
+    tabs.set({ outlet: { isActivated: false } } as unknown as IonTabs);
+    events.willLeave();
+    expect(seen).toEqual(['will leave', 'other will leave']);
   });
 
   it('does nothing while no tab is shown', () => {
