@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { signedInOnly } from './services/navigation';
 
-/** The root route table. Every screen loads on demand and is preloaded after start. */
+/** The root route table. Every screen loads on demand; a shell fetches its screens ahead once shown. */
 export const routes: Routes = [
   { path: '', redirectTo: 'about', pathMatch: 'full' },
   {
