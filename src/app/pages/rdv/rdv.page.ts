@@ -31,8 +31,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SalonRecord, UserCache } from '../../services/records';
 import { repeat } from '../../services/repeat';
 import { Toasts } from '../../services/toasts';
-import { pictureAddress } from '../../utils/picture';
-import { detailsOf } from '../salon/salon-details';
+import { detailsOf, loadSalon } from '../salon/salon-details';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
 
 export const RDV_ALERT_HEADER = 'Prise de rendez-vous';
@@ -127,20 +126,11 @@ export class RdvPage {
   }
 
   private getShop(): void {
-    this.api.getShop(this.params.id).then(
-      (salon) => {
-        if (!salon || typeof salon !== 'object') {
-          console.log('salon vide', salon);
-          return;
-        }
-        this.salon.set({
-          ...salon,
-          picture: pictureAddress(this.api.shopURL, salon.picture) ?? undefined,
-        });
-        this.isLoad.set(false);
-      },
-      (failure) => console.log('salon non chargé', failure),
-    );
+    void loadSalon(this.api, this.params.id).then((salon) => {
+      if (!salon) return;
+      this.salon.set(salon);
+      this.isLoad.set(false);
+    });
   }
 
   /** Sends the appointment request. */

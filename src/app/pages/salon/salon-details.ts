@@ -1,5 +1,7 @@
 import { webAddress } from '../../platform/external-links';
+import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
+import { pictureAddress } from '../../utils/picture';
 
 /** A link of the salon: its text, and the address it opens (null: shown as text, opens nothing). */
 export interface SalonLink {
@@ -38,4 +40,26 @@ export function detailsOf(salon: SalonRecord | null) {
     close: hourText(salon?.houre_close),
     reduction: reductionText(salon?.reduction_promo),
   };
+}
+
+/**
+ * The salon `id` with its pictures as addresses under the service's salon folder; null when the
+ * service sends no record or cannot be reached (the screen keeps its placeholders).
+ */
+export async function loadSalon(api: ApiService, id: string): Promise<SalonRecord | null> {
+  try {
+    const salon = await api.getShop(id);
+    if (!salon || typeof salon !== 'object') {
+      console.log('salon vide', salon);
+      return null;
+    }
+    return {
+      ...salon,
+      picture: pictureAddress(api.shopURL, salon.picture) ?? undefined,
+      picture_second: pictureAddress(api.shopURL, salon.picture_second) ?? undefined,
+    };
+  } catch (failure) {
+    console.log('salon non chargé', failure);
+    return null;
+  }
 }

@@ -40,10 +40,9 @@ import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SalonRecord, SubscriptionRecord, UserCache } from '../../services/records';
 import { repeat } from '../../services/repeat';
 import { Toasts } from '../../services/toasts';
-import { pictureAddress } from '../../utils/picture';
 import { registerSwiper } from '../../utils/swiper';
 import { RatingStarsComponent } from '../maps/rating-stars';
-import { detailsOf, SalonLink } from './salon-details';
+import { detailsOf, loadSalon, SalonLink } from './salon-details';
 
 export const SUBSCRIBE_FIRST = 'Veuillez vous abonner pour accéder à cette page.';
 export const SHOP_PICTURE = './assets/img/magasin.jpg';
@@ -143,21 +142,11 @@ export class SalonPage {
   }
 
   private getShop(): void {
-    this.api.getShop(this.params.id).then(
-      (salon) => {
-        if (!salon || typeof salon !== 'object') {
-          console.log('salon vide', salon);
-          return;
-        }
-        this.salon.set({
-          ...salon,
-          picture: pictureAddress(this.api.shopURL, salon.picture) ?? undefined,
-          picture_second: pictureAddress(this.api.shopURL, salon.picture_second) ?? undefined,
-        });
-        this.isLoad.set(false);
-      },
-      (failure) => console.log('salon non chargé', failure),
-    );
+    void loadSalon(this.api, this.params.id).then((salon) => {
+      if (!salon) return;
+      this.salon.set(salon);
+      this.isLoad.set(false);
+    });
   }
 
   onClick(rating: number): void {
