@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { WELCOME_DIALOG } from './flows/guest-gate';
 import { providePlatform } from './platform';
 import { ShellPreloading } from './services/preloading';
 
@@ -25,5 +26,12 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     ...providePlatform(),
+    {
+      provide: WELCOME_DIALOG,
+      useValue: () =>
+        import('./components/about-invite/about-invite.component').then(
+          (m) => m.AboutInviteComponent,
+        ),
+    },
   ],
 };

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { AvatarUpload, CameraPort, PhotoSource } from '../app/platform/camera';
+import { CameraPort, PhotoSource } from '../app/platform/camera';
+import { AvatarUpload } from '../app/services/avatar-upload';
 import { ShareContent, ShareOutcome, SharePort } from '../app/platform/share';
 import {
   FacebookProfile,

@@ -6,6 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
+import { AboutInviteComponent } from '../app/components/about-invite/about-invite.component';
+import { WELCOME_DIALOG } from '../app/flows/guest-gate';
 import { DevicePort } from '../app/platform/device';
 import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
 import { PushClient, PushStart } from '../app/platform/push';
@@ -197,6 +199,7 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
       { provide: Platform, useValue: bed.platform },
       { provide: AlertController, useValue: {} },
       { provide: ToastController, useValue: {} },
+      { provide: WELCOME_DIALOG, useValue: async () => AboutInviteComponent },
     ],
   };
 }

@@ -3,7 +3,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ApiService } from '../services/api.service';
 import { Language } from '../services/language';
 import { LocalStore } from '../services/local-store';
-import { repeat } from '../services/repeat';
+import { rearm } from '../utils/rearm';
 import { TabViewEvents } from '../services/tab-views';
 
 /** How often a tab shell reloads its Shop badge and re-reads the stored language. */
@@ -29,7 +29,7 @@ export abstract class TabShell {
   private readonly tabViews = new TabViewEvents(this.tabs);
 
   constructor() {
-    repeat(() => this.init(), SHELL_REFRESH_MS, { destroyRef: inject(DestroyRef) });
+    rearm(() => this.init(), SHELL_REFRESH_MS, { destroyRef: inject(DestroyRef) });
     effect((onCleanup) => {
       const picked = this.tabs()?.ionTabsDidChange.subscribe(() => this.tabViews.remember());
       onCleanup(() => picked?.unsubscribe());

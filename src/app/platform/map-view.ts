@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { SerialQueue } from '../utils/serial-queue';
 
 /** A position in decimal degrees. */
 export interface LatLng {
@@ -240,15 +241,12 @@ export class GoogleMapView extends MapView {
     });
 
     // Plugin calls are queued so that a marker is removed only after it was added.
-    let queue: Promise<unknown> = Promise.resolve();
-    const enqueue = <T>(call: () => Promise<T>): Promise<T | undefined> => {
-      const next = queue.then(call, call).catch((error: unknown) => {
+    const queue = new SerialQueue();
+    const enqueue = <T>(call: () => Promise<T>): Promise<T | undefined> =>
+      queue.run(call).catch((error: unknown) => {
         console.log('carte native', error);
         return undefined;
       });
-      queue = next;
-      return next;
-    };
 
     return {
       addMarker: ({ position, title, icon }) => {

@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { repeat } from '../services/repeat';
+import { rearm } from '../utils/rearm';
 
 /** What the Facebook sign-in asks for. */
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -235,7 +235,7 @@ export class StandInSocialSignIn extends SocialSignIn {
       globalThis.addEventListener('message', onMessage);
       // A page closed without a message is a cancel; one more step lets a message posted just
       // before the close arrive first.
-      const watch = repeat(
+      const watch = rearm(
         () => {
           if (!popup.closed) return true;
           if (closedSeen) {

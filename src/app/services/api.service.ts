@@ -54,6 +54,10 @@ export class ApiService {
   postEdite(data: Body, id: number | string) {
     return this.post<MemberReply>(`/users/${segment(id)}`, data);
   }
+  /** The member record as multipart fields with the picture part "avatar" (see AvatarUpload). */
+  postAvatar(id: number | string, form: FormData) {
+    return this.post<MemberReply>(`/users/${segment(id)}`, form);
+  }
   getUserData(id: number | string) {
     return this.get<MemberReply>(`/users/${segment(id)}`);
   }
@@ -122,7 +126,7 @@ export class ApiService {
     return settle<T>(this.http.get<T>(this.apiUrl + path));
   }
 
-  private post<T>(path: string, body: Body): Promise<T | null> {
+  private post<T>(path: string, body: Body | FormData): Promise<T | null> {
     return settle<T>(this.http.post<T>(this.apiUrl + path, body));
   }
 }

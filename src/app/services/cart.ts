@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from './local-store';
 import { fromCents, toCents } from '../utils/money';
+import { SerialQueue } from '../utils/serial-queue';
 import { CartLine, CartRecord, ProductRecord } from './records';
 
 /**
@@ -209,7 +210,7 @@ export function shopAddition(
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly store = inject(LocalStore);
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
 
   /** The stored cart, or null when none is stored. */
   async read(): Promise<CartRecord | null> {
@@ -232,15 +233,13 @@ export class CartStore {
    * null). Resolves with the cart as it now stands.
    */
   update(change: (cart: CartRecord | null) => CartRecord | null): Promise<CartRecord | null> {
-    const run = this.tail.then(async () => {
+    return this.changes.run(async () => {
       const current = await this.read();
       const next = change(current);
       if (next === null) return current;
       await this.write(next);
       return next;
     });
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   /** Adds `qty` paid units of `product` (see {@link addUnits}). */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { SerialQueue } from '../utils/serial-queue';
 
 /** A JSON value as the store keeps it. */
 export type JsonValue =
@@ -73,7 +74,7 @@ export interface StoreSession {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new LocalStore(new PreferencesDriver()) })
 export class LocalStore {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   /** Advanced by every `clear()`, when it is issued. */
   private generation = 0;
 
@@ -124,8 +125,6 @@ export class LocalStore {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.queue.run(operation);
   }
 }

@@ -8,7 +8,7 @@ import {
   purchase,
 } from '../../../testing/fakes-payment';
 import { PaymentRequest } from '../../services/records';
-import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from './checkout-browser-flow';
+import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { ModePayementComponent } from './mode-payement.component';
 
 describe('ModePayementComponent', () => {

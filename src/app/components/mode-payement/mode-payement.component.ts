@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PaymentRequest } from '../../services/records';
-import { PaymentFlows } from './payment-flows';
+import { PaymentFlows } from '../../flows/payment-flows';
 
 /**
  * The payment method chooser: one card payment method. Tapping it starts the flow of the

@@ -23,7 +23,7 @@ import {
   stepQuantity,
   subTotal,
 } from '../../services/cart';
-import { GuestGate } from '../../services/guest-gate';
+import { GuestGate } from '../../flows/guest-gate';
 import { LocalStore } from '../../services/local-store';
 import { CartLine } from '../../services/records';
 import { Toasts } from '../../services/toasts';

@@ -15,7 +15,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SubscriptionRecord, UserCache } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 import { formatDay } from '../../utils/day';
-import { repeat } from '../../services/repeat';
+import { rearm } from '../../utils/rearm';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
 /** Shown when the service answers a cancellation without a message. */
@@ -62,8 +62,8 @@ export class HomePage {
   protected readonly formatDay = formatDay;
 
   constructor() {
-    repeat(() => this.getCach(), 15000, { first: 5000, destroyRef: this.destroyRef });
-    repeat(() => this.timer(), 1000, { destroyRef: this.destroyRef });
+    rearm(() => this.getCach(), 15000, { first: 5000, destroyRef: this.destroyRef });
+    rearm(() => this.timer(), 1000, { destroyRef: this.destroyRef });
   }
 
   /** One step of the refresh chain; the chain ends when no member record is stored. */

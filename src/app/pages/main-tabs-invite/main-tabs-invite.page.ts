@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, book, home, map } from 'ionicons/icons';
 import { LanguageSelectComponent } from '../../components/language-select/language-select.component';
-import { GuestGate } from '../../services/guest-gate';
+import { GuestGate } from '../../flows/guest-gate';
 import { TabShell } from '../tab-shell';
 
 /**

@@ -5,7 +5,7 @@ import { FakeDialer, FakeMapView, FakeSalonApi, salonOf } from '../../../testing
 import { Dialer } from '../../platform/dialer';
 import { MapView } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
-import { CALL_FAILED } from '../../services/call-confirmation';
+import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
 import { MapsPage, NO_PARTNER } from './maps.page';

@@ -29,9 +29,9 @@ import { addIcons } from 'ionicons';
 import { call, eye } from 'ionicons/icons';
 import { LatLng, MapHandle, MapMarker, MapView } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
-import { CallConfirmation } from '../../services/call-confirmation';
+import { CallConfirmation } from '../../flows/call-confirmation';
 import { SalonCategory, SalonRecord } from '../../services/records';
-import { repeat } from '../../services/repeat';
+import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { RatingStarsComponent } from './rating-stars';
 
@@ -115,7 +115,7 @@ export class MapsPage {
 
   constructor() {
     addIcons({ eye, call });
-    repeat(() => this.init(), 30000, { destroyRef: this.destroyRef });
+    rearm(() => this.init(), 30000, { destroyRef: this.destroyRef });
 
     let ready!: (map: MapHandle) => void;
     this.mapReady = new Promise((resolve) => (ready = resolve));

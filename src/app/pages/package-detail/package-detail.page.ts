@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { ApiService } from '../../services/api.service';
-import { GuestGate } from '../../services/guest-gate';
+import { GuestGate } from '../../flows/guest-gate';
 import { LocalStore } from '../../services/local-store';
 import {
   MemberRecord,

@@ -29,7 +29,7 @@ import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SalonRecord, UserCache } from '../../services/records';
-import { repeat } from '../../services/repeat';
+import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { detailsOf, loadSalon } from '../salon/salon-details';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
@@ -115,7 +115,7 @@ export class RdvPage {
   protected readonly details = computed(() => detailsOf(this.salon()));
 
   constructor() {
-    repeat(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
+    rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
     this.getShop();
   }
 

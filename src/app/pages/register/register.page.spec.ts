@@ -7,7 +7,7 @@ import { provideTestTranslations } from '../../../testing/translations';
 import {
   ANDROID_BROWSER_OPTIONS,
   OTHER_BROWSER_OPTIONS,
-} from '../../components/mode-payement/checkout-browser-flow';
+} from '../../flows/checkout-browser-flow';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';

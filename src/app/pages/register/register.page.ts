@@ -21,7 +21,7 @@ import { environment } from '../../../environments/environment';
 import {
   ANDROID_BROWSER_OPTIONS,
   OTHER_BROWSER_OPTIONS,
-} from '../../components/mode-payement/checkout-browser-flow';
+} from '../../flows/checkout-browser-flow';
 import { DevicePort } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { PushStartup } from '../../platform/push';

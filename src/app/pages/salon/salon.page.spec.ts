@@ -12,7 +12,7 @@ import {
 import { Dialer } from '../../platform/dialer';
 import { ExternalLinks } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
-import { CALL_FAILED } from '../../services/call-confirmation';
+import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
 import { SalonPage, SHOP_PICTURE, SUBSCRIBE_FIRST } from './salon.page';

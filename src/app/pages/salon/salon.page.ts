@@ -34,11 +34,11 @@ import { map } from 'rxjs';
 import { ExternalLinks } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { CallConfirmation } from '../../services/call-confirmation';
-import { GuestGate } from '../../services/guest-gate';
+import { CallConfirmation } from '../../flows/call-confirmation';
+import { GuestGate } from '../../flows/guest-gate';
 import { LocalStore } from '../../services/local-store';
 import { MemberRecord, SalonRecord, SubscriptionRecord, UserCache } from '../../services/records';
-import { repeat } from '../../services/repeat';
+import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { registerSwiper } from '../../utils/swiper';
 import { RatingStarsComponent } from '../maps/rating-stars';
@@ -123,7 +123,7 @@ export class SalonPage {
   constructor() {
     registerSwiper();
     addIcons({ calendar, call, home, phonePortrait });
-    repeat(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
+    rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
     void this.store.get('invite').then((invite) => this.inv.set(invite));
     this.getShop();
   }

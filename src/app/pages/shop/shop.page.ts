@@ -20,7 +20,8 @@ import { ApiService } from '../../services/api.service';
 import { CartStore, isBonusProduct, inBonusMode, lineCount } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
 import { FilterItem, ProductRecord, PromoReply } from '../../services/records';
-import { repeat, Repeater } from '../../services/repeat';
+import { rearm, Rearmed } from '../../utils/rearm';
+import { SerialQueue } from '../../utils/serial-queue';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
 
@@ -116,7 +117,7 @@ export class ShopPage {
 
   /** The number of the latest load of the list; a reply to an older one is dropped. */
   private latestLoad = 0;
-  private filterLoop: Repeater | null = null;
+  private filterLoop: Rearmed | null = null;
   private checkingFilter = false;
   /**
    * Whether the screen is shown. A choice is taken only then: one taken while the filter screen
@@ -129,11 +130,11 @@ export class ShopPage {
    */
   private entered = false;
   /** Additions run one after the other, each with the bonus counters the previous one left. */
-  private additions: Promise<unknown> = Promise.resolve();
+  private readonly additions = new SerialQueue();
 
   constructor() {
     addIcons({ cart, funnel, eye, arrowUp, refresh });
-    repeat(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
+    rearm(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
   }
 
   /** Just before the screen shows, every time. */
@@ -148,7 +149,7 @@ export class ShopPage {
     this.shown = true;
     if (this.filterLoop) void this.manageFilter();
     else
-      this.filterLoop = repeat(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
+      this.filterLoop = rearm(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
   }
 
   ionViewWillLeave(): void {
@@ -278,8 +279,8 @@ export class ShopPage {
 
   /** A tap on a card's cart button: one paid unit, or in bonus mode a free line while allowance is left. */
   addToCart(p: ProductRecord): Promise<void> {
-    const run = this.additions.then(() => this.addOne(p));
-    this.additions = run.catch((error) => console.log('ajout au panier échoué', error));
+    const run = this.additions.run(() => this.addOne(p));
+    run.catch((error: unknown) => console.log('ajout au panier échoué', error));
     return run;
   }
 

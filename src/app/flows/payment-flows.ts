@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { environment } from '../../../environments/environment';
-import { Alerts } from '../../services/alerts';
-import { ApiService } from '../../services/api.service';
-import { BusyOverlay } from '../../services/busy-overlay';
-import { bonusLineCount, emptyCart } from '../../services/cart';
-import { LocalStore, StoreSession } from '../../services/local-store';
-import { CartRecord, OrderRecord, PackagePurchase, UserCache } from '../../services/records';
-import { Toasts } from '../../services/toasts';
-import { html, SafeMarkup } from '../../utils/html';
-import { twoDecimals, wholeEurosDown, wholeEurosHalfUp } from '../../utils/money';
+import { environment } from '../../environments/environment';
+import { Alerts } from '../services/alerts';
+import { ApiService } from '../services/api.service';
+import { BusyOverlay } from '../services/busy-overlay';
+import { bonusLineCount, emptyCart } from '../services/cart';
+import { LocalStore, StoreSession } from '../services/local-store';
+import { CartRecord, OrderRecord, PackagePurchase, UserCache } from '../services/records';
+import { Toasts } from '../services/toasts';
+import { html, SafeMarkup } from '../utils/html';
+import { twoDecimals, wholeEurosDown, wholeEurosHalfUp } from '../utils/money';
 import { CheckoutBrowserFlow, CheckoutSession } from './checkout-browser-flow';
 
 export const PAYMENT_FAILED_TOAST = 'Erreur ! problème lors du paiement.';

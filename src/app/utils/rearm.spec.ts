@@ -1,14 +1,14 @@
 import { deferred } from '../../testing/fakes';
-import { repeat } from './repeat';
+import { rearm } from './rearm';
 
-describe('repeat', () => {
+describe('rearm', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('arms the next step only once the previous one has completed', async () => {
     const answers = [deferred<void>(), deferred<void>()];
     let calls = 0;
-    repeat(() => answers[calls++]?.promise, 1000);
+    rearm(() => answers[calls++]?.promise, 1000);
     expect(calls).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toBe(1); // the first reply is still on its way
@@ -24,7 +24,7 @@ describe('repeat', () => {
     ['runs at once without one', {}, [1, 1, 2, 2]],
   ])('%s', async (_, options, expected) => {
     let calls = 0;
-    repeat(() => void calls++, 1000, options);
+    rearm(() => void calls++, 1000, options);
     const seen = [calls];
     for (const ms of [500, 500, 500]) {
       await vi.advanceTimersByTimeAsync(ms);
@@ -41,7 +41,7 @@ describe('repeat', () => {
       async () => false,
     ];
     let calls = 0;
-    repeat(() => results[calls++](), 100);
+    rearm(() => results[calls++](), 100);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toBe(3);
   });
@@ -49,7 +49,7 @@ describe('repeat', () => {
   it('stops for good, even with a step in flight', async () => {
     const answer = deferred<void>();
     let calls = 0;
-    const chain = repeat(() => (calls++, answer.promise), 100);
+    const chain = rearm(() => (calls++, answer.promise), 100);
     chain.stop();
     answer.resolve();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { deferred, storeContents } from '../../../testing/fakes';
+import { deferred, storeContents } from '../../testing/fakes';
 import {
   bonusLine,
   CARD_PAGE,
@@ -12,9 +12,9 @@ import {
   PaymentAnswers,
   paymentTestBed,
   purchase,
-} from '../../../testing/fakes-payment';
-import { OrderRecord, PackagePurchase } from '../../services/records';
-import { ServiceFailure } from '../../services/service-failure';
+} from '../../testing/fakes-payment';
+import { OrderRecord, PackagePurchase } from '../services/records';
+import { ServiceFailure } from '../services/service-failure';
 import { PaymentFlows } from './payment-flows';
 
 const CONNECTION = 'Erreur ! problème de connexion internet.';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialer } from '../platform/dialer';
-import { Alerts } from './alerts';
-import { ToastOptions, Toasts } from './toasts';
+import { Alerts } from '../services/alerts';
+import { ToastOptions, Toasts } from '../services/toasts';
 
 export const CALL_FAILED = "Erreur de lancement d'appel";
 

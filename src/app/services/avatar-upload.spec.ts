@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../services/api.service';
-import { ServiceFailure } from '../services/service-failure';
-import { AvatarUpload, memberFormFields } from './camera';
+import { ApiService } from './api.service';
+import { ServiceFailure } from './service-failure';
+import { AvatarUpload, memberFormFields } from './avatar-upload';
 
 describe('memberFormFields', () => {
   it('writes texts as they are, numbers and booleans as text, objects as JSON, and leaves out empty values', () => {

@@ -1,6 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../services/local-store';
+
+/**
+ * Loads the welcome dialog's component. The dialog is a component, a layer above the flows, so
+ * the app's configuration hands it in (and loads it only when it is first shown).
+ */
+export const WELCOME_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('WELCOME_DIALOG');
 
 /**
  * The check before anything that needs an account. For a guest (`invite` stored) it stores the
@@ -11,6 +17,7 @@ import { LocalStore } from './local-store';
 export class GuestGate {
   private readonly store = inject(LocalStore);
   private readonly modals = inject(ModalController);
+  private readonly welcomeDialog = inject(WELCOME_DIALOG);
 
   async stopsGuest(route: string): Promise<boolean> {
     if (!(await this.store.get('invite'))) return false;
@@ -21,10 +28,8 @@ export class GuestGate {
 
   /** Shows the welcome modal: a small dialog over the current screen. */
   async showWelcome(): Promise<void> {
-    const { AboutInviteComponent } =
-      await import('../components/about-invite/about-invite.component');
     const modal = await this.modals.create({
-      component: AboutInviteComponent,
+      component: await this.welcomeDialog(),
       cssClass: 'welcome-dialog',
     });
     await modal.present();

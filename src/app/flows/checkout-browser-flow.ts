@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DevicePort } from '../../platform/device';
-import { BrowserWindow, InAppBrowser } from '../../platform/in-app-browser';
-import { BusyOverlay } from '../../services/busy-overlay';
-import { Toasts } from '../../services/toasts';
+import { DevicePort } from '../platform/device';
+import { BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import { BusyOverlay } from '../services/busy-overlay';
+import { Toasts } from '../services/toasts';
 
 /** In-app browser options on Android: toolbar without address, zoom or navigation buttons. */
 export const ANDROID_BROWSER_OPTIONS =

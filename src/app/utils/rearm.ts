@@ -3,7 +3,7 @@ import { DestroyRef } from '@angular/core';
 /** What a step may answer: `false` ends the chain, anything else (or nothing) keeps it going. */
 export type StepResult = boolean | void | undefined;
 
-export interface RepeatOptions {
+export interface RearmOptions {
   /** Milliseconds before the first step; the first step runs at once when left out. */
   first?: number;
   /** The chain stops for good when this is destroyed (usually the screen's own DestroyRef). */
@@ -11,7 +11,7 @@ export interface RepeatOptions {
 }
 
 /** A running chain of steps. */
-export interface Repeater {
+export interface Rearmed {
   /** Stops the chain: no further step is armed, and a step in flight arms nothing. */
   stop(): void;
 }
@@ -22,11 +22,11 @@ export interface Repeater {
  * replies never pile up. A step that answers `false` ends the chain; a step that fails is logged
  * and the chain goes on.
  */
-export function repeat(
+export function rearm(
   step: () => StepResult | Promise<StepResult>,
   every: number,
-  options: RepeatOptions = {},
-): Repeater {
+  options: RearmOptions = {},
+): Rearmed {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -50,7 +50,7 @@ export function repeat(
         if (result !== false) arm(every);
       },
       (error) => {
-        console.log('repeat: step failed', error);
+        console.log('rearm: step failed', error);
         arm(every);
       },
     );
