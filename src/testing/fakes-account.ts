@@ -6,7 +6,7 @@ import {
   FacebookProfile,
   FacebookStatus,
   GoogleProfile,
-  SocialSignIn,
+  SocialSignInPort,
 } from '../app/platform/social-sign-in';
 import { RandomSource } from '../app/pages/register/registration';
 import { MemberReply } from '../app/services/records';
@@ -21,7 +21,7 @@ export class FakeAccountAlerts extends FakeAlerts {
 }
 
 /** Provider sign-ins that answer what the test says; a rejection stands for a failed sign-in. */
-export class FakeSocialSignIn extends SocialSignIn {
+export class FakeSocialSignIn extends SocialSignInPort {
   facebookStatus: () => Promise<FacebookStatus> = async () => ({ status: 'connected' });
   facebook: () => Promise<FacebookProfile> = async () => ({
     email: 'awa@facebook.test',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { environment } from '../environments/environment';
-import { InAppBrowser } from '../app/platform/in-app-browser';
+import { InAppBrowserPort } from '../app/platform/in-app-browser';
 import { ApiService } from '../app/services/api.service';
 import { CartLine, OrderRecord, PackagePurchase, ProductRecord } from '../app/services/records';
 import { fakeEnvironment, FakeInAppBrowser } from './fakes';
@@ -102,7 +102,7 @@ export function paymentTestBed(
     providers: [
       ...bed.providers,
       { provide: ApiService, useValue: api },
-      { provide: InAppBrowser, useValue: browsers },
+      { provide: InAppBrowserPort, useValue: browsers },
     ],
   });
   return { bed, api, browsers };

@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
-import { Dialer } from '../app/platform/dialer';
-import { ExternalLinks } from '../app/platform/external-links';
+import { DialerPort } from '../app/platform/dialer';
+import { ExternalLinksPort } from '../app/platform/external-links';
 import {
   LatLng,
   MapCamera,
   MapHandle,
   MapMarker,
   MapOptions,
-  MapView,
+  MapViewPort,
   MarkerOptions,
 } from '../app/platform/map-view';
 import { SalonRecord, UserCache } from '../app/services/records';
@@ -115,7 +115,7 @@ export class FakeMapHandle implements MapHandle {
   }
 }
 
-export class FakeMapView extends MapView {
+export class FakeMapView extends MapViewPort {
   readonly handle = new FakeMapHandle();
   readonly created: { element: HTMLElement; options: MapOptions }[] = [];
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
@@ -124,7 +124,7 @@ export class FakeMapView extends MapView {
   }
 }
 
-export class FakeDialer extends Dialer {
+export class FakeDialer extends DialerPort {
   readonly called: string[] = [];
   /** Set to make the next calls fail. */
   failure: Error | null = null;
@@ -135,7 +135,7 @@ export class FakeDialer extends Dialer {
 }
 
 /** Records what would open; keeps the real http(s) rule. */
-export class FakeExternalLinks extends ExternalLinks {
+export class FakeExternalLinks extends ExternalLinksPort {
   readonly launched: string[] = [];
   protected launch(address: string): void {
     this.launched.push(address);

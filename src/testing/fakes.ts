@@ -9,8 +9,8 @@ import { vi } from 'vitest';
 import { AboutInviteComponent } from '../app/components/about-invite/about-invite.component';
 import { WELCOME_DIALOG } from '../app/flows/guest-gate';
 import { DevicePort } from '../app/platform/device';
-import { BrowserWindow, InAppBrowser } from '../app/platform/in-app-browser';
-import { PushClient, PushStart } from '../app/platform/push';
+import { BrowserWindow, InAppBrowserPort } from '../app/platform/in-app-browser';
+import { PushPort, PushStart } from '../app/platform/push';
 import { Alerts } from '../app/services/alerts';
 import { LocalStore, MemoryDriver } from '../app/services/local-store';
 import { Toasts } from '../app/services/toasts';
@@ -125,7 +125,7 @@ export class FakeDevice extends DevicePort {
   }
 }
 
-export class FakePush extends PushClient {
+export class FakePush extends PushPort {
   started: PushStart | null = null;
   playerId: string | null = 'player-1';
   async start(options: PushStart) {
@@ -195,7 +195,7 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
       { provide: LoadingController, useValue: bed.loading },
       { provide: ModalController, useValue: bed.modals },
       { provide: DevicePort, useValue: bed.device },
-      { provide: PushClient, useValue: bed.push },
+      { provide: PushPort, useValue: bed.push },
       { provide: Platform, useValue: bed.platform },
       { provide: AlertController, useValue: {} },
       { provide: ToastController, useValue: {} },
@@ -246,8 +246,8 @@ export class FakeBrowserWindow implements BrowserWindow {
   }
 }
 
-/** An in-app browser that records every page it opens. Provide it as `InAppBrowser`. */
-export class FakeInAppBrowser extends InAppBrowser {
+/** An in-app browser that records every page it opens. Provide it as `InAppBrowserPort`. */
+export class FakeInAppBrowser extends InAppBrowserPort {
   readonly opened: FakeBrowserWindow[] = [];
   get last(): FakeBrowserWindow | undefined {
     return this.opened.at(-1);

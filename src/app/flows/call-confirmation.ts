@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialer } from '../platform/dialer';
+import { DialerPort } from '../platform/dialer';
 import { Alerts } from '../services/alerts';
 import { ToastOptions, Toasts } from '../services/toasts';
 
@@ -12,7 +12,7 @@ export const CALL_FAILED = "Erreur de lancement d'appel";
 @Injectable({ providedIn: 'root' })
 export class CallConfirmation {
   private readonly alerts = inject(Alerts);
-  private readonly dialer = inject(Dialer);
+  private readonly dialer = inject(DialerPort);
   private readonly toasts = inject(Toasts);
 
   /** Resolves once the member has answered and, if they chose to call, the dialer has been asked. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DevicePort } from '../platform/device';
-import { BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import { BrowserWindow, InAppBrowserPort } from '../platform/in-app-browser';
 import { BusyOverlay } from '../services/busy-overlay';
 import { Toasts } from '../services/toasts';
 
@@ -65,7 +65,7 @@ export interface CheckoutPage {
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutBrowserFlow {
-  private readonly browsers = inject(InAppBrowser);
+  private readonly browsers = inject(InAppBrowserPort);
   private readonly device = inject(DevicePort);
   private readonly busy = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);

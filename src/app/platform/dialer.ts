@@ -1,5 +1,5 @@
 /** Starts a phone call. */
-export abstract class Dialer {
+export abstract class DialerPort {
   /**
    * Asks the phone to call `number` at once, without offering a choice of calling app. Rejects
    * when the call cannot be started (no number, a number with other characters than a phone
@@ -20,7 +20,7 @@ export function dialable(number: unknown): string {
 }
 
 /** The call-number Cordova plugin through its awesome-cordova wrapper, loaded on first use. */
-export class CordovaDialer extends Dialer {
+export class CordovaDialer extends DialerPort {
   async call(number: string): Promise<void> {
     const text = dialable(number);
     const { CallNumber } = await import('@awesome-cordova-plugins/call-number');
@@ -30,7 +30,7 @@ export class CordovaDialer extends Dialer {
 }
 
 /** In a browser a `tel:` address, which the system hands to its calling app. */
-export class WebDialer extends Dialer {
+export class WebDialer extends DialerPort {
   async call(number: string): Promise<void> {
     const text = dialable(number);
     const link = document.createElement('a');

@@ -15,7 +15,7 @@ export function webAddress(link: unknown): string | null {
 }
 
 /** Opens web addresses from the service outside the app's own view. */
-export abstract class ExternalLinks {
+export abstract class ExternalLinksPort {
   /**
    * Opens `link` in the system's browser (a new tab in a browser) when it is an http(s) address;
    * answers false and opens nothing otherwise.
@@ -31,7 +31,7 @@ export abstract class ExternalLinks {
 }
 
 /** The system browser through the in-app browser plugin's `_system` target. */
-export class CordovaExternalLinks extends ExternalLinks {
+export class CordovaExternalLinks extends ExternalLinksPort {
   protected launch(address: string): void {
     import('@awesome-cordova-plugins/in-app-browser').then(
       ({ InAppBrowser }) => void InAppBrowser.create(address, '_system'),
@@ -41,7 +41,7 @@ export class CordovaExternalLinks extends ExternalLinks {
 }
 
 /** A new tab with no access back to the app. */
-export class WebExternalLinks extends ExternalLinks {
+export class WebExternalLinks extends ExternalLinksPort {
   protected launch(address: string): void {
     window.open(address, '_blank', 'noopener');
   }

@@ -15,7 +15,7 @@ export interface BrowserWindow {
 }
 
 /** Opens web pages (the card-payment pages) inside the app and reports what they load. */
-export abstract class InAppBrowser {
+export abstract class InAppBrowserPort {
   /**
    * Opens `url` with a target ("_self", "_blank") and the plugin's comma-separated option list.
    * The returned window reports events to listeners added right after this call.
@@ -45,7 +45,7 @@ class Listeners {
 }
 
 /** cordova-plugin-inappbrowser through its awesome-cordova wrapper, loaded only on a phone. */
-export class CordovaInAppBrowser extends InAppBrowser {
+export class CordovaInAppBrowser extends InAppBrowserPort {
   open(url: string, target: string, options: string): BrowserWindow {
     const listeners = new Listeners();
     const opened = import('@awesome-cordova-plugins/in-app-browser').then(
@@ -87,7 +87,7 @@ export class CordovaInAppBrowser extends InAppBrowser {
  * start. A loaded document that cannot be read (another origin, or the browser's error page) is
  * reported as a load error. The card pages are served on the app's own origin in development.
  */
-export class WebInAppBrowser extends InAppBrowser {
+export class WebInAppBrowser extends InAppBrowserPort {
   open(url: string, _target: string, _options: string): BrowserWindow {
     const listeners = new Listeners();
     const doc = globalThis.document;

@@ -1,18 +1,18 @@
 import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorDevice, DevicePort, WebDevice } from './device';
-import { OneSignalPush, PushClient, WebPush } from './push';
-import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
-import { CordovaDialer, Dialer, WebDialer } from './dialer';
-import { CordovaExternalLinks, ExternalLinks, WebExternalLinks } from './external-links';
-import { GoogleMapView, LeafletMapView, MapView } from './map-view';
+import { OneSignalPush, PushPort, WebPush } from './push';
+import { CordovaInAppBrowser, InAppBrowserPort, WebInAppBrowser } from './in-app-browser';
+import { CordovaDialer, DialerPort, WebDialer } from './dialer';
+import { CordovaExternalLinks, ExternalLinksPort, WebExternalLinks } from './external-links';
+import { GoogleMapView, LeafletMapView, MapViewPort } from './map-view';
 import { environment } from '../../environments/environment';
 import { CameraPort, CapacitorCamera } from './camera';
 import { CapacitorShare, SharePort, WebShare } from './share';
 import {
   CapgoSocialSignIn,
   completeSocialSignInRedirect,
-  SocialSignIn,
+  SocialSignInPort,
   StandInSocialSignIn,
 } from './social-sign-in';
 
@@ -22,19 +22,19 @@ export function providePlatform(
 ): (Provider | EnvironmentProviders)[] {
   return [
     { provide: DevicePort, useFactory: () => (native ? new CapacitorDevice() : new WebDevice()) },
-    { provide: PushClient, useFactory: () => (native ? new OneSignalPush() : new WebPush()) },
+    { provide: PushPort, useFactory: () => (native ? new OneSignalPush() : new WebPush()) },
     {
-      provide: InAppBrowser,
+      provide: InAppBrowserPort,
       useFactory: () => (native ? new CordovaInAppBrowser() : new WebInAppBrowser()),
     },
-    { provide: Dialer, useFactory: () => (native ? new CordovaDialer() : new WebDialer()) },
+    { provide: DialerPort, useFactory: () => (native ? new CordovaDialer() : new WebDialer()) },
     {
-      provide: ExternalLinks,
+      provide: ExternalLinksPort,
       useFactory: () => (native ? new CordovaExternalLinks() : new WebExternalLinks()),
     },
     // Without an access key a phone keeps the built-in map over the tile address.
     {
-      provide: MapView,
+      provide: MapViewPort,
       useFactory: () =>
         native && environment.mapAccessKey !== ''
           ? new GoogleMapView(environment.mapAccessKey)
@@ -42,7 +42,7 @@ export function providePlatform(
     },
     // The stand-in provider serves the development build in a browser only.
     {
-      provide: SocialSignIn,
+      provide: SocialSignInPort,
       useFactory: () =>
         !native && environment.socialSignIn === 'standin'
           ? new StandInSocialSignIn()

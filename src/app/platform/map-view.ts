@@ -61,7 +61,7 @@ export interface MapHandle {
 }
 
 /** The partner map: a native Google map on a phone, Leaflet over the tile address elsewhere. */
-export abstract class MapView {
+export abstract class MapViewPort {
   abstract create(element: HTMLElement, options: MapOptions): Promise<MapHandle>;
 }
 
@@ -106,7 +106,7 @@ class MarkerEvents {
  * device's position shows as a dot once it is known. Its size is followed, so a map created in a
  * hidden tab draws fully once the tab shows.
  */
-export class LeafletMapView extends MapView {
+export class LeafletMapView extends MapViewPort {
   constructor(private readonly tileUrl: string) {
     super();
   }
@@ -199,7 +199,7 @@ let nativeMaps = 0;
  * element is made transparent). The plugin opens a marker's info bubble when it is tapped and
  * cannot open one by itself; a tap on the map closes it, which is reported as its closing.
  */
-export class GoogleMapView extends MapView {
+export class GoogleMapView extends MapViewPort {
   constructor(private readonly apiKey: string) {
     super();
   }

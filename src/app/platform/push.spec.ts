@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FakePush } from '../../testing/fakes';
-import { PushClient, PushStartup } from './push';
+import { PushPort, PushStartup } from './push';
 
 describe('PushStartup', () => {
   it('starts each id pair once however often it is asked, and answers the player id each time', async () => {
     const push = new FakePush();
     const start = vi.spyOn(push, 'start');
-    TestBed.configureTestingModule({ providers: [{ provide: PushClient, useValue: push }] });
+    TestBed.configureTestingModule({ providers: [{ provide: PushPort, useValue: push }] });
     const startup = TestBed.inject(PushStartup);
     expect(await startup.start()).toBe('player-1');
     expect(await startup.start()).toBe('player-1');
@@ -22,7 +22,7 @@ describe('PushStartup', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const push = new FakePush();
     vi.spyOn(push, 'getPlayerId').mockRejectedValue(new Error('no client'));
-    TestBed.configureTestingModule({ providers: [{ provide: PushClient, useValue: push }] });
+    TestBed.configureTestingModule({ providers: [{ provide: PushPort, useValue: push }] });
     expect(await TestBed.inject(PushStartup).start()).toBeNull();
   });
 });

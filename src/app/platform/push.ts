@@ -10,7 +10,7 @@ export interface PushStart {
 }
 
 /** The OneSignal push client. */
-export abstract class PushClient {
+export abstract class PushPort {
   /** Starts the client; notifications arriving in front are shown as in-app alerts. */
   abstract start(options: PushStart): Promise<void>;
   /** The phone's player id, or null while the client has none. */
@@ -18,7 +18,7 @@ export abstract class PushClient {
 }
 
 /** OneSignal's Cordova plugin, loaded only on a phone. */
-export class OneSignalPush extends PushClient {
+export class OneSignalPush extends PushPort {
   private async plugin() {
     return (await import('onesignal-cordova-plugin')).default;
   }
@@ -44,7 +44,7 @@ export class OneSignalPush extends PushClient {
  * A browser has no OneSignal client: it gets a random player id made once per install and kept
  * outside the app's store, so that signing out does not change it.
  */
-export class WebPush extends PushClient {
+export class WebPush extends PushPort {
   static readonly KEY = 'tressa.push-player-id';
 
   async start(): Promise<void> {}
@@ -69,7 +69,7 @@ export type PushSettings = 'app' | 'registration';
  */
 @Injectable({ providedIn: 'root' })
 export class PushStartup {
-  private readonly push = inject(PushClient);
+  private readonly push = inject(PushPort);
   private readonly starts = new Map<string, Promise<void>>();
 
   /** Starts the client (once per id pair) and answers the phone's player id, or null. */

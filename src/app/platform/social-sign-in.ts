@@ -43,7 +43,7 @@ export interface GoogleProfile {
  * The Facebook and Google sign-in clients. Only the requests and the profile fields are the
  * app's business; how each provider signs the member in is its own.
  */
-export abstract class SocialSignIn {
+export abstract class SocialSignInPort {
   /** Facebook sign-in with the given permissions. Rejects when the sign-in fails. */
   abstract facebookLogin(permissions: string[]): Promise<FacebookStatus>;
   /** The signed-in Facebook member's profile ("/me" with these fields). */
@@ -85,7 +85,7 @@ interface FacebookSdk {
  * server auth code, without the e-mail address or the names the sign-in needs, and the app sends
  * no provider token to the service anyway; so the client runs in its profile-answering mode.
  */
-export class CapgoSocialSignIn extends SocialSignIn {
+export class CapgoSocialSignIn extends SocialSignInPort {
   private ready: Promise<SocialLoginModule['SocialLogin']> | null = null;
 
   constructor(private readonly native: boolean) {
@@ -182,7 +182,7 @@ export const STANDIN_BLOCKED = "La fenêtre de connexion n'a pas pu s'ouvrir.";
  * window and answers with a message, accepted only from that window and from the service's
  * origin. Closing the window without a choice counts as cancelling.
  */
-export class StandInSocialSignIn extends SocialSignIn {
+export class StandInSocialSignIn extends SocialSignInPort {
   private facebookChoice: FacebookProfile | null = null;
 
   constructor(private readonly serviceOrigin: string = environment.baseUrl) {

@@ -13,7 +13,7 @@ import { FakeSocialSignIn } from '../../../testing/fakes-account';
 import {
   FACEBOOK_PERMISSIONS,
   FACEBOOK_PROFILE_FIELDS,
-  SocialSignIn,
+  SocialSignInPort,
 } from '../../platform/social-sign-in';
 import {
   FACEBOOK_FAILED_MSG,
@@ -72,7 +72,7 @@ describe('LoginPage', () => {
         ...bed.providers,
         ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
-        { provide: SocialSignIn, useValue: social },
+        { provide: SocialSignInPort, useValue: social },
         ...(router ? [{ provide: Router, useValue: router }] : []),
       ],
     });

@@ -27,7 +27,7 @@ import {
   FacebookProfile,
   GoogleProfile,
   signInErrorText,
-  SocialSignIn,
+  SocialSignInPort,
 } from '../../platform/social-sign-in';
 import {
   facebookPicture,
@@ -84,7 +84,7 @@ export class LoginPage {
   private readonly alerts = inject(Alerts);
   private readonly push = inject(PushStartup);
   private readonly router = inject(Router);
-  private readonly social = inject(SocialSignIn);
+  private readonly social = inject(SocialSignInPort);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),

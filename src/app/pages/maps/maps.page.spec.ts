@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { fakeEnvironment } from '../../../testing/fakes';
 import { FakeDialer, FakeMapView, FakeSalonApi, salonOf } from '../../../testing/fakes-salons';
-import { Dialer } from '../../platform/dialer';
-import { MapView } from '../../platform/map-view';
+import { DialerPort } from '../../platform/dialer';
+import { MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
 import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
@@ -48,8 +48,8 @@ describe('MapsPage', () => {
         ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: MapView, useValue: mapView },
-        { provide: Dialer, useValue: dialer },
+        { provide: MapViewPort, useValue: mapView },
+        { provide: DialerPort, useValue: dialer },
       ],
     });
     const fixture = TestBed.createComponent(MapsPage);

@@ -27,7 +27,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, eye } from 'ionicons/icons';
-import { LatLng, MapHandle, MapMarker, MapView } from '../../platform/map-view';
+import { LatLng, MapHandle, MapMarker, MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { SalonCategory, SalonRecord } from '../../services/records';
@@ -90,7 +90,7 @@ export class MapsPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(Toasts);
   private readonly calls = inject(CallConfirmation);
-  private readonly mapView = inject(MapView);
+  private readonly mapView = inject(MapViewPort);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');

@@ -8,7 +8,7 @@ import {
   ANDROID_BROWSER_OPTIONS,
   OTHER_BROWSER_OPTIONS,
 } from '../../flows/checkout-browser-flow';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -65,7 +65,7 @@ describe('RegisterPage', () => {
         ...bed.providers,
         ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
-        { provide: InAppBrowser, useValue: browser },
+        { provide: InAppBrowserPort, useValue: browser },
       ],
     });
     TestBed.inject(TranslateService).use('fr');

@@ -23,7 +23,7 @@ import {
   OTHER_BROWSER_OPTIONS,
 } from '../../flows/checkout-browser-flow';
 import { DevicePort } from '../../platform/device';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { PushStartup } from '../../platform/push';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -81,7 +81,7 @@ export class RegisterPage {
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
   private readonly push = inject(PushStartup);
-  private readonly browser = inject(InAppBrowser);
+  private readonly browser = inject(InAppBrowserPort);
   private readonly device = inject(DevicePort);
 
   readonly isRegister = signal(true);

@@ -9,8 +9,8 @@ import {
   memberCache,
   salonOf,
 } from '../../../testing/fakes-salons';
-import { Dialer } from '../../platform/dialer';
-import { ExternalLinks } from '../../platform/external-links';
+import { DialerPort } from '../../platform/dialer';
+import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
 import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
@@ -39,8 +39,8 @@ describe('SalonPage', () => {
         ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
-        { provide: Dialer, useValue: dialer },
-        { provide: ExternalLinks, useValue: links },
+        { provide: DialerPort, useValue: dialer },
+        { provide: ExternalLinksPort, useValue: links },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ id: '5' }) } },

@@ -31,7 +31,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, call, home, phonePortrait } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { ExternalLinks } from '../../platform/external-links';
+import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { CallConfirmation } from '../../flows/call-confirmation';
@@ -88,7 +88,7 @@ export class SalonPage {
   private readonly busy = inject(BusyOverlay);
   private readonly gate = inject(GuestGate);
   private readonly calls = inject(CallConfirmation);
-  private readonly links = inject(ExternalLinks);
+  private readonly links = inject(ExternalLinksPort);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly params = { id: inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '' };
