@@ -4,10 +4,7 @@ import { environment } from '../../../environments/environment';
 import { deferred, fakeEnvironment, FakeInAppBrowser, storeContents } from '../../../testing/fakes';
 import { wordsSource } from '../../../testing/fakes-account';
 import { provideTestTranslations } from '../../../testing/translations';
-import {
-  ANDROID_BROWSER_OPTIONS,
-  OTHER_BROWSER_OPTIONS,
-} from '../../flows/checkout-browser-flow';
+import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';

@@ -18,10 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import {
-  ANDROID_BROWSER_OPTIONS,
-  OTHER_BROWSER_OPTIONS,
-} from '../../flows/checkout-browser-flow';
+import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { DevicePort } from '../../platform/device';
 import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { PushStartup } from '../../platform/push';
