@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { seed } from './seed.ts';
+import { fold } from './text.ts';
 
 export type DB = Database.Database;
 
@@ -176,14 +177,6 @@ const TABLES = [
   'package_categories',
   'members',
 ];
-
-/** Removes accents and case, so that searches match "serum" against "Sérum". */
-export function fold(text: unknown): string {
-  return String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
 
 export function uploadedAvatarDir(dataDir: string): string {
   return join(dataDir, 'uploads', 'avatars');

@@ -41,6 +41,20 @@ const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T)
   Type.Union([schema, Type.Null()]);
 const NumberOrText = Type.Union([Type.Number(), Type.String()]);
 
+/** What a member tells about themselves, as stored. */
+export interface MemberFields {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  avatar: string;
+  pays: string;
+  code_postal: string;
+  numero_rue: string;
+  birthday: string;
+  gender: string;
+}
+
 // --- replies ---------------------------------------------------------------------------------
 
 export const StatusReply = Type.Object({ status: Type.Integer(), msg: Type.String() });

@@ -1,8 +1,9 @@
 // Demo data: rich enough for every screen of the member app, and the same on every seeding
 // (only the dates follow the day of seeding, and password salts are random).
 import type Database from 'better-sqlite3';
+import { addMonths, isoDate } from './dates.ts';
 import { hashPasswordSync } from './passwords.ts';
-import type { MemberFields } from './store.ts';
+import type { MemberFields } from './schemas.ts';
 
 export const DEMO_PASSWORD = 'tressa-demo';
 export const DEMO_EMAIL = 'demo@tressa.test';
@@ -21,21 +22,6 @@ function prng(seedValue: number): () => number {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-
-export function isoDate(d: Date): string {
-  return d.toISOString().slice(0, 10);
-}
-
-/** The same day `months` months later, clamped to the end of a shorter month. */
-export function addMonths(d: Date, months: number): Date {
-  const out = new Date(d.getTime());
-  const day = out.getUTCDate();
-  out.setUTCDate(1);
-  out.setUTCMonth(out.getUTCMonth() + months);
-  const last = new Date(Date.UTC(out.getUTCFullYear(), out.getUTCMonth() + 1, 0)).getUTCDate();
-  out.setUTCDate(Math.min(day, last));
-  return out;
-}
 
 export const CATEGORIES: [number, string][] = [
   [1, 'Enfants'],

@@ -3,10 +3,11 @@
 // call without an `await` between them, cannot be interleaved with another request.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
-import { fold } from './db.ts';
+import { addMonths, isoDate } from './dates.ts';
 import type {
   Filleule,
   FilterItem,
+  MemberFields,
   MemberRecord,
   PackageCategory,
   PackageProduct,
@@ -17,21 +18,7 @@ import type {
   SalonRecord,
   SubscriptionRecord,
 } from './schemas.ts';
-import { addMonths, isoDate } from './seed.ts';
-
-/** What a member tells about themselves. */
-export interface MemberFields {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  avatar: string;
-  pays: string;
-  code_postal: string;
-  numero_rue: string;
-  birthday: string;
-  gender: string;
-}
+import { fold } from './text.ts';
 
 interface MemberRow extends MemberRecord {
   password_hash: string;

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { API, DEMO, GUEST, makeServer, type Json } from './helpers.ts';
-import { addMonths, isoDate } from '../src/seed.ts';
+import { addMonths, isoDate } from '../src/dates.ts';
 
 test('a bought subscription shows in the member record, a month long; cancelling removes it', async () => {
   const s = await makeServer();
