@@ -77,7 +77,7 @@ export function wordsSource(words: number[]): RandomSource & { drawn: number } {
   let next = 0;
   const source = ((out: Uint32Array) => {
     for (let i = 0; i < out.length; i++) {
-      out[i] = words[next % words.length];
+      out[i] = words[next % words.length]!;
       next++;
       source.drawn++;
     }

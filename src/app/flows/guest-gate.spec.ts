@@ -15,7 +15,7 @@ describe('GuestGate', () => {
     expect(await gate.stopsGuest('package-detail/12')).toBe(true);
     expect(storeContents(bed.driver)).toEqual({ invite: true, redirection: 'package-detail/12' });
     expect(bed.modals.opened.map((o) => o.component)).toEqual([AboutInviteComponent]);
-    const modal = await bed.modals.create.mock.results[0].value;
+    const modal = await bed.modals.create.mock.results[0]!.value;
     expect(modal.present).toHaveBeenCalled();
   });
 

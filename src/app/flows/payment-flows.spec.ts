@@ -75,7 +75,7 @@ describe('PaymentFlows', () => {
       expect(api.postAbonnement).not.toHaveBeenCalled();
       page.loadStart(CARD_RETURN);
       await settle();
-      const sent = api.postAbonnement.mock.calls[0][0] as PackagePurchase;
+      const sent = api.postAbonnement.mock.calls[0]![0] as PackagePurchase;
       expect(Object.keys(sent)).toEqual([
         'type',
         'user_id',
@@ -104,7 +104,9 @@ describe('PaymentFlows', () => {
         CARD_RETURN,
       );
       await settle();
-      expect(bed.alerts.informed[0].message).toContain('<b>&lt;img src=x onerror=alert(1)&gt;</b>');
+      expect(bed.alerts.informed[0]!.message).toContain(
+        '<b>&lt;img src=x onerror=alert(1)&gt;</b>',
+      );
     });
 
     it('records one subscription when the return address is loaded twice', async () => {
@@ -266,7 +268,7 @@ describe('PaymentFlows', () => {
         page.loadStart(success);
         await settle();
         expect(api.checkout).toHaveBeenCalledOnce();
-        const sent = api.checkout.mock.calls[0][0] as OrderRecord;
+        const sent = api.checkout.mock.calls[0]![0] as OrderRecord;
         expect(sent).toEqual(order({ total, payment_method: 'Visa Carte' }));
         expect(Object.keys(sent)).toEqual(Object.keys(order()));
       },
@@ -280,7 +282,7 @@ describe('PaymentFlows', () => {
       page.loadStart(`${GATEWAY}/payment_success`);
       await settle();
       expect(api.checkout).toHaveBeenCalledOnce();
-      expect(api.checkout.mock.calls[0][0]).toEqual(
+      expect(api.checkout.mock.calls[0]![0]).toEqual(
         order({ total: 180, firstname: 'Anne Marie', payment_method: 'Visa Carte' }),
       );
       expect(page.closed).toBe(true);
@@ -325,7 +327,7 @@ describe('PaymentFlows', () => {
     it('records a small order before its payment, then empties the cart at the return address', async () => {
       const { payOrder, api, bed, settle } = setUp();
       const page = await payOrder();
-      expect(api.checkout.mock.calls[0][0]).toMatchObject({ payment_method: 'Visa Carte' });
+      expect(api.checkout.mock.calls[0]![0]).toMatchObject({ payment_method: 'Visa Carte' });
       expect(bed.loading.openCount).toBe(0);
       page.loadStart(CARD_RETURN);
       await settle();

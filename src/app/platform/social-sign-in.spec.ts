@@ -33,7 +33,7 @@ describe('StandInSocialSignIn', () => {
   it('opens the provider page in a pop-up and answers the profile chosen there', async () => {
     const { open, post, provider } = setUp();
     const answer = provider.googleLogin();
-    expect(open.mock.calls[0][0]).toBe(`${ORIGIN}/dev/social/google`);
+    expect(open.mock.calls[0]![0]).toBe(`${ORIGIN}/dev/social/google`);
     const profile = {
       email: 'nouveau.google@tressa.test',
       givenName: 'Léa',

@@ -70,11 +70,10 @@ describe('Alerts.choose', () => {
     const { alerts, created } = alertsClosedWith('backdrop');
     await alerts.choose('TRESSA', 'Comment ?', ['Camera', 'Galérie']);
     expect(created[0]).toMatchObject({ header: 'TRESSA', message: 'Comment ?' });
-    expect((created[0]['buttons'] as { text: string; role: string }[]).map((b) => b.text)).toEqual([
-      'Camera',
-      'Galérie',
-    ]);
-    expect((created[0]['buttons'] as { role: string }[]).some((b) => b.role === 'cancel')).toBe(
+    expect((created[0]!['buttons'] as { text: string; role: string }[]).map((b) => b.text)).toEqual(
+      ['Camera', 'Galérie'],
+    );
+    expect((created[0]!['buttons'] as { role: string }[]).some((b) => b.role === 'cancel')).toBe(
       false,
     );
   });

@@ -108,9 +108,9 @@ export function addUnits(
   const lines = cartLines(cart);
   if (!isValidQuantity(qty)) return cartOf(lines);
   const index = paidLineIndex(cart, product.id);
-  if (index < 0)
-    return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
   const line = lines[index];
+  if (!line)
+    return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
   const total = line.qty + qty;
   return cartOf(
     lines.map((l, i) =>

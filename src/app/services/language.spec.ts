@@ -98,7 +98,7 @@ describe('translation tables', () => {
     ['es', KEYS.filter((k) => !ONLY_FR_EN.includes(k))],
     ['de', KEYS.filter((k) => !ONLY_FR_EN.includes(k))],
   ])('%s lists its keys in table order', (lang, keys) => {
-    expect(Object.keys(TABLES[lang])).toEqual(keys);
+    expect(Object.keys(TABLES[lang]!)).toEqual(keys);
     expect(keys.length).toBe(lang === 'fr' || lang === 'en' ? 72 : 70);
   });
 
@@ -136,7 +136,7 @@ describe('translation tables', () => {
     ['fr', 'TITLE_PACKAGEDETAIL', 'Package'],
     ['en', 'TITLE_PACKAGE2', 'Subscriptions'],
   ])('%s %s reads exactly as shipped', (lang, key, text) => {
-    expect(TABLES[lang][key]).toBe(text);
+    expect(TABLES[lang]![key]).toBe(text);
   });
 });
 

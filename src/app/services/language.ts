@@ -19,7 +19,7 @@ export class Language {
 
   /** At start: the device's language becomes the default and the active one. */
   useDeviceLanguage(tag: string): void {
-    const code = tag.split('-')[0];
+    const code = tag.split('-')[0]!; // split gives at least one part
     console.log('langue du téléphone', code);
     this.translate.setFallbackLang(code).subscribe({ error: () => this.tableMissing(code) });
     void this.store.set('lang', code);

@@ -85,6 +85,6 @@ describe('RootReplacingNavController', () => {
     gate.resolve(true);
     const spy = vi.spyOn(router, 'navigateByUrl');
     await nav.navigateRoot('/main');
-    expect(spy.mock.calls[0][1]).toMatchObject({ replaceUrl: true });
+    expect(spy.mock.calls[0]![1]).toMatchObject({ replaceUrl: true });
   });
 });

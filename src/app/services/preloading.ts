@@ -17,7 +17,7 @@ export const NOT_AHEAD: Record<Shell, ReadonlySet<string>> = {
 
 /** The shell that the address `url` shows, if any. */
 export function shellOf(url: string): Shell | null {
-  const first = url.split(/[?#]/)[0].split('/').filter(Boolean)[0];
+  const first = url.split(/[?#]/)[0]!.split('/').filter(Boolean)[0]; // split gives a first part
   if (first === 'main') return 'member';
   if (first === 'invite') return 'guest';
   return null;

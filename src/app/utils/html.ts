@@ -8,7 +8,7 @@ const ENTITIES: Record<string, string> = {
 
 /** The text with every character that markup could start escaped. */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
 /** Markup that is safe to hand to an alert: built only by {@link html}. */

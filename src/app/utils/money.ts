@@ -39,7 +39,7 @@ export function wholeEurosHalfUp(amount: number | string): number {
   const parts = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
   if (!parts || (parts[2] === '' && !parts[3])) return Math.round(Number(text));
   const [, sign, whole, fraction = ''] = parts;
-  const euros = Number(whole || '0') + (fraction !== '' && fraction[0] >= '5' ? 1 : 0);
+  const euros = Number(whole || '0') + (fraction !== '' && fraction.charAt(0) >= '5' ? 1 : 0);
   return sign && euros !== 0 ? -euros : euros;
 }
 

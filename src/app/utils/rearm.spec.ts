@@ -12,7 +12,7 @@ describe('rearm', () => {
     expect(calls).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toBe(1); // the first reply is still on its way
-    answers[0].resolve();
+    answers[0]!.resolve();
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -41,7 +41,7 @@ describe('rearm', () => {
       async () => false,
     ];
     let calls = 0;
-    rearm(() => results[calls++](), 100);
+    rearm(() => results[calls++]!(), 100);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toBe(3);
   });

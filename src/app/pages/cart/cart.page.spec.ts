@@ -44,7 +44,7 @@ describe('CartPage', () => {
     });
     const stored = () => storeContents(bed.driver)['cart'] as CartRecord | undefined;
     const click = async (lineIndex: number, selector: string) => {
-      (el.querySelectorAll('.line')[lineIndex].querySelector(selector) as HTMLElement).click();
+      (el.querySelectorAll('.line')[lineIndex]!.querySelector(selector) as HTMLElement).click();
       await settle();
     };
     return {
@@ -112,7 +112,7 @@ describe('CartPage', () => {
     const { shown, page, bed } = await setUp({ cart: cartOfLines(lineOf(P4, 1)) });
     const before = bed.driver.texts.get('cart');
     const write = vi.spyOn(bed.store, 'set');
-    page.changeQty(page.cartItems()[0], 0, -1);
+    page.changeQty(page.cartItems()[0]!, 0, -1);
     await Promise.resolve();
     expect(shown()).toMatchObject({ lines: ['Gel 1 4.00 €'], subTotal: '4.00 €' });
     expect(write).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('CartPage', () => {
     const { page, shown, settle } = await setUp({
       cart: cartOfLines(lineOf(productOf(1, { price_promo: 0.1, title: 'A' }), 1)),
     });
-    for (let i = 0; i < 29; i++) page.changeQty(page.cartItems()[0], 0, 1);
+    for (let i = 0; i < 29; i++) page.changeQty(page.cartItems()[0]!, 0, 1);
     await settle();
     expect(shown()).toMatchObject({ lines: ['A 30 3.00 €'], subTotal: '3.00 €', total: '10.00 €' });
     expect(page.total()).toBe(3);
@@ -151,7 +151,7 @@ describe('CartPage', () => {
       cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)),
     });
     vi.spyOn(bed.store, 'set').mockRejectedValueOnce(new Error('disk full'));
-    page.removeFromCart(page.cartItems()[0], 0);
+    page.removeFromCart(page.cartItems()[0]!, 0);
     await settle();
     expect(page.total()).toBe(25.5);
   });
@@ -161,7 +161,7 @@ describe('CartPage', () => {
     (el.querySelector('.order') as HTMLElement).click();
     await vi.waitFor(() => expect(bed.modals.opened).toHaveLength(1));
     await settle();
-    expect(bed.modals.opened[0].component).toBe(AboutInviteComponent);
+    expect(bed.modals.opened[0]!.component).toBe(AboutInviteComponent);
     expect(storeContents(bed.driver)['redirection']).toBe('cart');
     expect(bed.nav.calls).toEqual([]);
   });

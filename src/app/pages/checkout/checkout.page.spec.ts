@@ -70,7 +70,7 @@ describe('CheckoutPage', () => {
         'FORM_SHIPPING_TXT',
       ]);
       expect(inputs.map((input) => input.labelPlacement)).toEqual(Array(5).fill('floating'));
-      expect(inputs[4].placeholder).toBe('Entrer adresse de livraison');
+      expect(inputs[4]!.placeholder).toBe('Entrer adresse de livraison');
       expect(page.paymentData()).toEqual({
         lastname: 'Diallo',
         firstname: 'Awa',
@@ -243,7 +243,7 @@ describe('CheckoutPage', () => {
         isPay: 1,
       });
       await order();
-      expect(bed.modals.opened[0].component).toBe(ModePayementComponent);
+      expect(bed.modals.opened[0]!.component).toBe(ModePayementComponent);
       expect(sent()?.origine).toBe('store');
       const data = sent()?.data as OrderRecord;
       expect(data.total).toBe(total);

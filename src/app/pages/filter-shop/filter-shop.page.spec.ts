@@ -50,8 +50,8 @@ describe('FilterShopPage', () => {
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
     expect(cards()).toEqual(['Karité Royal', 'Afro Essence', 'Boucles d’Or']);
     expect([...el.querySelectorAll('.item img')].map((i) => i.getAttribute('src'))).toEqual([
-      BRANDS[0].picture,
-      BRANDS[1].picture,
+      BRANDS[0]!.picture,
+      BRANDS[1]!.picture,
     ]);
     expect(api.getMarque).toHaveBeenCalledWith();
     (el.querySelectorAll('.item')[1] as HTMLElement).click();

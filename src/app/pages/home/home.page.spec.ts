@@ -119,7 +119,7 @@ describe('HomePage', () => {
 
   it('keeps the stored record when a refresh fails or brings no member', async () => {
     const answers = [Promise.reject(new ServiceFailure(500, {})), Promise.resolve(null)];
-    answers[0].catch(() => undefined);
+    answers[0]!.catch(() => undefined);
     const { api, bed, el, settle } = setUp({ user: record('Awa') }, () => answers.shift()!);
     await settle(5000);
     expect(el.querySelector('.details')).not.toBeNull();

@@ -344,7 +344,7 @@ describe('LoginPage', () => {
       expect(social.facebookLogin).toHaveBeenCalledWith(['public_profile', 'email']);
       expect(FACEBOOK_PERMISSIONS).toEqual(['public_profile', 'email']);
       expect(
-        `/me?fields=${(social.facebookProfile.mock.calls[0] as string[][])[0].join(',')}`,
+        `/me?fields=${(social.facebookProfile.mock.calls[0] as string[][])[0]!.join(',')}`,
       ).toBe(
         '/me?fields=name,first_name,last_name,gender,birthday,email,picture.width(720).height(720).as(picture)',
       );
@@ -432,7 +432,7 @@ describe('LoginPage', () => {
       await settle();
       page.loginGoogle();
       await settle();
-      const body = api.postRegister.mock.calls[0][0];
+      const body = api.postRegister.mock.calls[0]![0];
       expect(body).toEqual({
         firstname: 'Awa',
         lastname: 'Diallo',
@@ -486,7 +486,7 @@ describe('LoginPage', () => {
       });
       page.loginFb();
       await settle();
-      const sent = JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]));
+      const sent = JSON.parse(JSON.stringify(api.postRegister.mock.calls[0]![0]));
       expect(sent).toMatchObject({
         firstname: 'Awa',
         lastname: 'Diallo',
@@ -577,7 +577,7 @@ describe('LoginPage', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, api, page, settle } = setUp();
       for (const [name, answer] of Object.entries(answers))
-        (api as Record<string, ReturnType<typeof vi.fn>>)[name].mockImplementation(answer);
+        (api as Record<string, ReturnType<typeof vi.fn>>)[name]!.mockImplementation(answer);
       page.loginGoogle();
       await settle();
       expect(bed.loading.openCount).toBe(0);

@@ -150,7 +150,7 @@ describe('MainTabsInvitePage', () => {
   });
 
   it('its route table shows the guest package list twice, the shared map and the shared shop', async () => {
-    const [shell] = INVITE_TAB_ROUTES;
+    const shell = INVITE_TAB_ROUTES[0]!;
     const load = (route: Route) => (route.loadComponent as () => Promise<unknown>)();
     expect(await load(shell)).toBe(MainTabsInvitePage);
     const children = await Promise.all(

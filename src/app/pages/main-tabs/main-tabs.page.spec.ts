@@ -126,7 +126,7 @@ describe('MainTabsPage', () => {
         Promise.reject(new ServiceFailure(500, {})),
         Promise.resolve({ promo: [1, 2] }),
       ];
-      answers[0].catch(() => undefined);
+      answers[0]!.catch(() => undefined);
       const { settle, badge } = setUp({}, () => answers.shift()!);
       await settle();
       expect(badge()).toBe('0');

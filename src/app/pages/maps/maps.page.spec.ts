@@ -86,11 +86,11 @@ describe('MapsPage', () => {
       ['2', 'Tresses & nattes'],
     ]);
     expect(mapView.created).toHaveLength(1);
-    expect(mapView.created[0].options).toEqual({
+    expect(mapView.created[0]!.options).toEqual({
       camera: { zoom: 15, tilt: 30 },
       controls: { compass: true, myLocation: true, toolbar: true },
     });
-    expect(mapView.created[0].element.classList).toContain('partner-map');
+    expect(mapView.created[0]!.element.classList).toContain('partner-map');
     expect(api.calls.map((c) => c.args)).toEqual([['']]);
     expect(map.markers).toEqual([]);
     expect(el.querySelector('.salon-card')).toBeNull();
@@ -122,7 +122,7 @@ describe('MapsPage', () => {
       ['Salon 1', { lat: 48.871412, lng: 2.353617 }],
       ['Salon 2', { lat: 48.872283, lng: 2.356045 }],
     ]);
-    expect(map.markers[0].options.icon).toEqual({
+    expect(map.markers[0]!.options.icon).toEqual({
       url: 'assets/img/pin_salon_tressa.png',
       width: 35,
       height: 40,
@@ -136,12 +136,12 @@ describe('MapsPage', () => {
       '2': [salonOf(1), salonOf(2, { name: 'Lumera' })],
     });
     await choose('2');
-    map.markers[1].tap();
+    map.markers[1]!.tap();
     await settle();
     expect(cardName(el)).toBe('Lumera');
     (el.querySelector('.salon-card .see-salon') as HTMLElement).click();
     expect(bed.nav.calls).toEqual(['forward salon/2']);
-    map.markers[1].closeInfo();
+    map.markers[1]!.closeInfo();
     await settle();
     expect(el.querySelector('.salon-card')).toBeNull();
     expect(page.salon()).toBeNull();
@@ -163,7 +163,7 @@ describe('MapsPage', () => {
       '2': [salonOf(1, { rate: rate as SalonRecord['rate'] })],
     });
     await choose('2');
-    map.markers[0].tap();
+    map.markers[0]!.tap();
     await settle();
     expect(litCount(el)).toBe(lit);
     expect(litStars(rate)).toBe(lit);
@@ -199,7 +199,7 @@ describe('MapsPage', () => {
     await choose('2');
     await choose('1');
     expect(map.placed.map((m) => m.options.title)).toEqual(['Salon 3']);
-    map.placed[0].tap();
+    map.placed[0]!.tap();
     await settle();
     expect(cardName(el)).toBe('Salon 3');
 
@@ -222,7 +222,7 @@ describe('MapsPage', () => {
       '2': [salonOf(1)],
     });
     await choose('2');
-    map.markers[0].tap();
+    map.markers[0]!.tap();
     await settle();
     listRubriques({ status: 1, rubriques: [...RUBRIQUES, { id: 3, rubrique_name: 'Barbiers' }] });
     await settle(29999);
@@ -258,7 +258,7 @@ describe('MapsPage', () => {
       '2': [salonOf(1, { phone: '0142000001' })],
     });
     await choose('2');
-    map.markers[0].tap();
+    map.markers[0]!.tap();
     await settle();
     bed.alerts.confirmAnswer = answer;
     dialer.failure = failure;

@@ -126,7 +126,7 @@ describe('PackageDetailPage', () => {
           },
         },
       ]);
-      const data = (bed.modals.opened[0].componentProps as { parm: { data: object } }).parm.data;
+      const data = (bed.modals.opened[0]!.componentProps as { parm: { data: object } }).parm.data;
       expect(Object.keys(data)).toEqual([
         'type',
         'user_id',
@@ -190,7 +190,7 @@ describe('PackageDetailPage', () => {
       (el.querySelector('.subscribe') as HTMLElement).click();
       await settle();
       const parm = (
-        bed.modals.opened[0].componentProps as { parm: { data: { type: unknown; price: string } } }
+        bed.modals.opened[0]!.componentProps as { parm: { data: { type: unknown; price: string } } }
       ).parm;
       expect([parm.data.type, parm.data.price]).toEqual([1, '29.99']);
     });

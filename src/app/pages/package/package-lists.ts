@@ -31,14 +31,13 @@ export function splitPackages(packages: readonly PackageRecord[] | null | undefi
     ongleries: [],
   };
   for (const item of packages ?? []) {
-    const id = Number(item?.category_id);
-    if (Object.hasOwn(LIST_OF_CATEGORY, id)) lists[LIST_OF_CATEGORY[id]].push(item);
+    const list = LIST_OF_CATEGORY[Number(item?.category_id)];
+    if (list) lists[list].push(item);
   }
   return lists;
 }
 
 /** The packages a category's slider shows: 1 to 5 their own list, any other id category 6's. */
 export function packagesOfCategory(lists: PackageLists, categoryId: unknown): PackageRecord[] {
-  const id = Number(categoryId);
-  return lists[Object.hasOwn(LIST_OF_CATEGORY, id) ? LIST_OF_CATEGORY[id] : 'ongleries'];
+  return lists[LIST_OF_CATEGORY[Number(categoryId)] ?? 'ongleries'];
 }

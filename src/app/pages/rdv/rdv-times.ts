@@ -56,6 +56,6 @@ export function showDate(value: unknown): string | null {
 export function showHour(value: unknown): string | null {
   const hour = rdvHour(value);
   if (!hour) return null;
-  const [h, m] = hour.split(':').map(Number);
+  const [h = 0, m = 0] = hour.split(':').map(Number);
   return `${h % 12 === 0 ? 12 : h % 12}:${two(m)} ${h < 12 ? 'AM' : 'PM'}`;
 }

@@ -195,7 +195,7 @@ describe('RdvPage', () => {
     page.rdvs.controls.description.setValue('Box braids');
     await submit();
     const [body] = api.bodies('postRdv') as Record<string, unknown>[];
-    expect(Object.entries(body)).toEqual([
+    expect(Object.entries(body!)).toEqual([
       ['date', '2021-03-05'],
       ['hour', '23:30'],
       ['package_name', 'Premium'],

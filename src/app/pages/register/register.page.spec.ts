@@ -159,7 +159,7 @@ describe('RegisterPage', () => {
       page.register();
       await settle(60000);
       expect(bed.loading.openCount).toBe(1);
-      const body = api.postRegister.mock.calls[0][0];
+      const body = api.postRegister.mock.calls[0]![0];
       expect(body).toEqual({ ...FORM, onesignale_id: 'player-2', token: expect.any(Number) });
       expect(storeContents(bed.driver)['token']).toBe(body['token']);
       reply.resolve({ status: 1, msg: 'Inscription réussie', user: { id: 41 } });
@@ -173,7 +173,7 @@ describe('RegisterPage', () => {
       page.registerForm.setValue(FORM);
       page.register();
       await settle();
-      expect(JSON.parse(JSON.stringify(api.postRegister.mock.calls[0][0]))).not.toHaveProperty(
+      expect(JSON.parse(JSON.stringify(api.postRegister.mock.calls[0]![0]))).not.toHaveProperty(
         'onesignale_id',
       );
     });

@@ -16,7 +16,8 @@ export function randomInt(min: number, max: number, random: RandomSource = secur
   const word = new Uint32Array(1);
   for (;;) {
     random(word);
-    if (word[0] < limit) return min + (word[0] % size);
+    const value = word[0]!; // the array's one word
+    if (value < limit) return min + (value % size);
   }
 }
 

@@ -132,9 +132,9 @@ describe('ShopPage', () => {
     page.onSearchInput('hu');
     await settle();
     expect(api.pending.map((call) => call.args[0])).toEqual(['h', 'hu']);
-    api.pending[1].resolve({ resultat: [productOf(20)] });
+    api.pending[1]!.resolve({ resultat: [productOf(20)] });
     await settle();
-    api.pending[0].resolve({ resultat: [productOf(10), productOf(11)] });
+    api.pending[0]!.resolve({ resultat: [productOf(10), productOf(11)] });
     await settle();
     expect([message(), cardIds()]).toEqual([SEARCH_FOUND, [20]]);
   });
