@@ -1,9 +1,4 @@
-import {
-  STANDIN_BLOCKED,
-  STANDIN_CANCELLED,
-  StandInSocialSignIn,
-  signInErrorText,
-} from './social-sign-in';
+import { StandInSocialSignIn, signInErrorText } from './social-sign-in';
 
 const ORIGIN = 'http://127.0.0.1:4321';
 
@@ -93,7 +88,7 @@ describe('StandInSocialSignIn', () => {
     const { post, provider } = setUp();
     const answer = provider.googleLogin();
     post({ source: 'tressa-social', provider: 'google', cancelled: true });
-    await expect(answer).rejects.toThrow(STANDIN_CANCELLED);
+    await expect(answer).rejects.toThrow('Connexion annulée.');
   });
 
   it('a message posted just before the window closes still counts', async () => {
@@ -108,7 +103,9 @@ describe('StandInSocialSignIn', () => {
   it('a blocked pop-up fails at once', async () => {
     setUp();
     vi.stubGlobal('open', () => null);
-    await expect(new StandInSocialSignIn(ORIGIN).googleLogin()).rejects.toThrow(STANDIN_BLOCKED);
+    await expect(new StandInSocialSignIn(ORIGIN).googleLogin()).rejects.toThrow(
+      "La fenêtre de connexion n'a pas pu s'ouvrir.",
+    );
   });
 });
 

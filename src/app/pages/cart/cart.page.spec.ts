@@ -6,7 +6,7 @@ import { AboutInviteComponent } from '../../components/about-invite/about-invite
 import { ApiService } from '../../services/api.service';
 import { addBonusLine } from '../../services/cart';
 import { CartLine, CartRecord } from '../../services/records';
-import { CART_UPDATED, CartPage } from './cart.page';
+import { CartPage } from './cart.page';
 
 const P10 = productOf(12, { price_promo: 10, title: 'Masque' });
 const P55 = productOf(15, { price_promo: 5.5, title: 'Huile' });
@@ -105,7 +105,7 @@ describe('CartPage', () => {
       [3, 12],
       [1, 5.5],
     ]);
-    expect(bed.toasts.shown).toEqual([CART_UPDATED]);
+    expect(bed.toasts.shown).toEqual(['Panier mis a jour.']);
   });
 
   it('−1 on a line of quantity 1 changes nothing, writes nothing and says nothing', async () => {

@@ -4,13 +4,7 @@ import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { bonusLine, memberCache, paidLine } from '../../../testing/fakes-payment';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { OrderRecord, PaymentRequest } from '../../services/records';
-import {
-  ADDRESS_MISSING_TOAST,
-  bonusMessage,
-  CheckoutPage,
-  isPremium,
-  SIGN_IN_TO_ORDER_TOAST,
-} from './checkout.page';
+import { CheckoutPage, isPremium } from './checkout.page';
 
 const PREMIUM = [{ package_name: 'Premium' }];
 const MEMBER = memberCache(PREMIUM, {
@@ -134,7 +128,7 @@ describe('CheckoutPage', () => {
       await again.order();
       expect(again.bed.alerts.confirm).toHaveBeenCalledWith(
         'Félicitations',
-        bonusMessage(3),
+        'Ne repartez pas sans votre bonus !  vous avez droit à 3 produit(s) gratuit(s). Cliquez sur "Ok" pour le(s) réclamer.',
         'Non',
         'Ok',
       );
@@ -193,7 +187,7 @@ describe('CheckoutPage', () => {
       const { bed, order } = await open(store);
       await order('');
       expect(bed.alerts.confirm).not.toHaveBeenCalled();
-      expect(bed.toasts.shown).toEqual([ADDRESS_MISSING_TOAST]);
+      expect(bed.toasts.shown).toEqual(['Erreur: Veuillez entrer une adresse de livraison.']);
       expect(bed.modals.opened).toEqual([]);
     });
 
@@ -221,7 +215,7 @@ describe('CheckoutPage', () => {
       async (address) => {
         const { bed, order } = await open({ user: MEMBER, cart: CART, isPay: 1 });
         await order(address);
-        expect(bed.toasts.shown).toEqual([ADDRESS_MISSING_TOAST]);
+        expect(bed.toasts.shown).toEqual(['Erreur: Veuillez entrer une adresse de livraison.']);
         expect(bed.modals.opened).toEqual([]);
       },
     );
@@ -301,7 +295,7 @@ describe('CheckoutPage', () => {
       const { bed, order } = await open({ cart: CART });
       await order();
       expect(bed.modals.opened).toEqual([]);
-      expect(bed.toasts.shown).toEqual([SIGN_IN_TO_ORDER_TOAST]);
+      expect(bed.toasts.shown).toEqual(['Veuillez vous reconnecter pour passer votre commande.']);
       expect(bed.nav.calls).toEqual(['forward /login']);
       expect(storeContents(bed.driver)['redirection']).toBe('cart');
     });

@@ -4,7 +4,7 @@ import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { FakeShopApi } from '../../../testing/fakes-shop';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
-import { BRANDS_TITLE, FilterShopPage, NO_BRAND, NO_RANGE, RANGES_TITLE } from './filter-shop.page';
+import { FilterShopPage } from './filter-shop.page';
 
 const BRANDS = [
   { id: 1, libelle: 'Karité Royal', picture: 'http://service.test/uploads/promo/marque-1.png' },
@@ -47,7 +47,7 @@ describe('FilterShopPage', () => {
 
   it('parameter 0 with three brands: the title, three cards; a tap stores the brand and returns to the shop', async () => {
     const { el, cards, bed, api, fixture } = await setUp('0', {}, (a) => (a.marques = BRANDS));
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Liste des Marques');
     expect(cards()).toEqual(['Karité Royal', 'Afro Essence', 'Boucles d’Or']);
     expect([...el.querySelectorAll('.item img')].map((i) => i.getAttribute('src'))).toEqual([
       BRANDS[0]!.picture,
@@ -63,18 +63,18 @@ describe('FilterShopPage', () => {
 
   it('parameter 1 with an empty range list: the title, no card and the toast', async () => {
     const { el, cards, bed, api } = await setUp('1');
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(RANGES_TITLE);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Liste des Gammes');
     expect(cards()).toEqual([]);
     expect(api.getGamme).toHaveBeenCalledWith();
-    expect(bed.toasts.shown).toEqual([NO_RANGE]);
+    expect(bed.toasts.shown).toEqual(['Aucune gamme disponible pour le moment !']);
   });
 
   it.each(['0', '2', 'x'])(
     'parameter %s lists the brands; with none, their toast',
     async (param) => {
       const { el, bed } = await setUp(param);
-      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(BRANDS_TITLE);
-      expect(bed.toasts.shown).toEqual([NO_BRAND]);
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Liste des Marques');
+      expect(bed.toasts.shown).toEqual(['Aucune marque disponible pour le moment !']);
     },
   );
 

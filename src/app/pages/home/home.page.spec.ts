@@ -4,7 +4,7 @@ import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { formatDay } from '../../utils/day';
-import { CANCEL_NO_MESSAGE, DEFAULT_AVATAR, HomePage } from './home.page';
+import { DEFAULT_AVATAR, HomePage } from './home.page';
 
 const record = (name: string, abonnements: unknown[] = []) => ({
   status: 1,
@@ -284,7 +284,10 @@ describe('HomePage', () => {
       await page.desabonner(2);
       await settle();
       expect(bed.alerts.informed).toEqual([
-        { header: 'DESABONNEMENT TRESSA', message: CANCEL_NO_MESSAGE },
+        {
+          header: 'DESABONNEMENT TRESSA',
+          message: "Le désabonnement n'a pas pu être confirmé, veuillez réessayer plus tard.",
+        },
       ]);
     });
   });

@@ -15,14 +15,7 @@ import {
   FACEBOOK_PROFILE_FIELDS,
   SocialSignInPort,
 } from '../../platform/social-sign-in';
-import {
-  FACEBOOK_FAILED_MSG,
-  FACEBOOK_NO_EMAIL_MSG,
-  GOOGLE_FAILED_MSG,
-  GOOGLE_NO_EMAIL_MSG,
-  LoginPage,
-  RESET_FAILED_MSG,
-} from './login.page';
+import { LoginPage } from './login.page';
 
 const REPLY = {
   status: 1,
@@ -314,7 +307,7 @@ describe('LoginPage', () => {
 
     it.each([
       ['with a message', { message: 'Adresse inconnue' }, 'Adresse inconnue'],
-      ['without a message', {}, RESET_FAILED_MSG],
+      ['without a message', {}, "La demande n'a pas pu être envoyée. Veuillez réessayer."],
     ])('a failure %s dismisses the overlay and shows it', async (_, error, shown) => {
       const { bed, api, page, settle } = setUp();
       api.postForget.mockRejectedValue(new ServiceFailure(422, error));
@@ -384,8 +377,8 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['Facebook', 'loginFb' as const, FACEBOOK_FAILED_MSG],
-      ['Google', 'loginGoogle' as const, GOOGLE_FAILED_MSG],
+      ['Facebook', 'loginFb' as const, 'Erreur lors de la connexion via Facebook !'],
+      ['Google', 'loginGoogle' as const, 'Erreur lors de la connexion via google !'],
     ])(
       'a %s member the service knows is cached, marked signed in and sent the push id',
       async (_, start, editFailed) => {
@@ -515,8 +508,16 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['Facebook', 'fbLogin' as const, FACEBOOK_NO_EMAIL_MSG],
-      ['Google', 'gLogin' as const, GOOGLE_NO_EMAIL_MSG],
+      [
+        'Facebook',
+        'fbLogin' as const,
+        "Facebook n'a pas communiqué d'adresse email : connexion impossible.",
+      ],
+      [
+        'Google',
+        'gLogin' as const,
+        "Google n'a pas communiqué d'adresse email : connexion impossible.",
+      ],
     ])(
       'a %s answer without an e-mail address signs nobody in and says so',
       async (_, run, message) => {

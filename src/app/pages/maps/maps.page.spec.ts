@@ -5,10 +5,9 @@ import { FakeDialer, FakeMapView, FakeSalonApi, salonOf } from '../../../testing
 import { DialerPort } from '../../platform/dialer';
 import { MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
-import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
-import { MapsPage, NO_PARTNER } from './maps.page';
+import { MapsPage } from './maps.page';
 import { litStars } from './rating-stars';
 
 const RUBRIQUES = [
@@ -184,7 +183,7 @@ describe('MapsPage', () => {
     await choose('2');
     await choose('1');
     expect(map.placed.map((m) => m.options.title)).toEqual(['Salon 1', 'Salon 2']);
-    expect(bed.toasts.show).toHaveBeenCalledWith(NO_PARTNER, {
+    expect(bed.toasts.show).toHaveBeenCalledWith('Aucun partenaire trouvé pour cette rubrique !', {
       duration: 3000,
       position: 'middle',
     });
@@ -273,7 +272,7 @@ describe('MapsPage', () => {
     expect(dialer.called).toEqual(called);
     expect(dialer.call).toHaveBeenCalledTimes(answer ? 1 : 0);
     if (failure)
-      expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, {
+      expect(bed.toasts.show).toHaveBeenCalledWith("Erreur de lancement d'appel", {
         duration: 3000,
         position: 'middle',
       });

@@ -6,7 +6,7 @@ import { AboutInviteComponent } from '../../components/about-invite/about-invite
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
-import { PackageDetailPage, SIGN_IN_AGAIN_TOAST } from './package-detail.page';
+import { PackageDetailPage } from './package-detail.page';
 
 const MEMBER = { status: 1, user: { id: 7, email: 'demo@tressa.test' }, abonnements: [] };
 const DETAIL = {
@@ -201,7 +201,7 @@ describe('PackageDetailPage', () => {
       (el.querySelector('.subscribe') as HTMLElement).click();
       await settle();
       expect(bed.modals.opened).toEqual([]);
-      expect(bed.toasts.shown).toEqual([SIGN_IN_AGAIN_TOAST]);
+      expect(bed.toasts.shown).toEqual(['Veuillez vous reconnecter pour vous abonner.']);
       expect(bed.nav.calls).toEqual(['forward /login']);
       expect(storeContents(bed.driver)['redirection']).toBe('package-detail/5');
     });

@@ -7,7 +7,7 @@ import { provideTestTranslations } from '../../../testing/translations';
 import { SharePort } from '../../platform/share';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
-import { COPIED_TOAST, ParrainagePage, SHARE_FAILED_TOAST, SHARED_TOAST } from './parrainage.page';
+import { ParrainagePage } from './parrainage.page';
 
 const CACHE = { status: 1, user: { id: 7, email: 'demo@tressa.test' }, abonnements: [] };
 const ACCOUNT = { code_parrainage: 'AWA2024', solde: 12.5 };
@@ -157,9 +157,21 @@ describe('ParrainagePage', () => {
 
   describe('share', () => {
     it.each([
-      ['shared through the share sheet', async () => 'shared' as const, SHARED_TOAST],
-      ['copied for lack of a share sheet', async () => 'copied' as const, COPIED_TOAST],
-      ['failed', () => Promise.reject(new Error('Share canceled')), SHARE_FAILED_TOAST],
+      [
+        'shared through the share sheet',
+        async () => 'shared' as const,
+        'Code de parrainage envoyé avec succès !',
+      ],
+      [
+        'copied for lack of a share sheet',
+        async () => 'copied' as const,
+        'Message de parrainage copié dans le presse-papiers : collez-le pour le partager !',
+      ],
+      [
+        'failed',
+        () => Promise.reject(new Error('Share canceled')),
+        'Une erreur est survenue lors de l envoie du code!',
+      ],
     ])('the message, subject and store link; %s', async (_, outcome, toast) => {
       const { bed, share, el, enter, settle } = setUp();
       share.outcome = outcome;

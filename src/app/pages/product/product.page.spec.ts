@@ -4,7 +4,7 @@ import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { FakeShopApi, cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
 import { ApiService } from '../../services/api.service';
 import { CartLine } from '../../services/records';
-import { BAD_QUANTITY, CART_UPDATED, ProductPage, wholeQuantity } from './product.page';
+import { ProductPage, wholeQuantity } from './product.page';
 
 describe('ProductPage', () => {
   const P = productOf(7, {
@@ -105,7 +105,7 @@ describe('ProductPage', () => {
     const { el, bed, typeQuantity, lines, page } = await setUp({ product: P, ...store });
     await typeQuantity(qty);
     (el.querySelector('ion-button.add') as HTMLElement).click();
-    await vi.waitFor(() => expect(bed.toasts.shown).toEqual([CART_UPDATED]));
+    await vi.waitFor(() => expect(bed.toasts.shown).toEqual(['Panier mis à jour']));
     expect(lines()).toEqual(expected);
     expect(page.qte()).toBe(qty);
   });
@@ -119,7 +119,7 @@ describe('ProductPage', () => {
       });
       await typeQuantity(qty);
       await page.addToCart();
-      expect(bed.toasts.shown).toEqual([BAD_QUANTITY]);
+      expect(bed.toasts.shown).toEqual(['Veuillez indiquer une quantité entière, au moins 1.']);
       expect(lines()).toEqual([[7, 1, 9.5]]);
     },
   );

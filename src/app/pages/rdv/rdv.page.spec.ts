@@ -7,7 +7,7 @@ import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
-import { RDV_ALERT_HEADER, RDV_REFUSED, RdvPage } from './rdv.page';
+import { RdvPage } from './rdv.page';
 
 describe('appointment texts', () => {
   const local = (y: number, mo: number, d: number, h: number, mi: number) =>
@@ -241,7 +241,7 @@ describe('RdvPage', () => {
     await settle(1);
     expect(bed.alerts.informed).toEqual([
       {
-        header: RDV_ALERT_HEADER,
+        header: 'Prise de rendez-vous',
         message: 'Votre demande de rendez-vous chez Lumera a bien été envoyée',
       },
     ]);
@@ -255,7 +255,7 @@ describe('RdvPage', () => {
     await settle();
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(bed.alerts.informed).toEqual([{ header: RDV_ALERT_HEADER, message: 'Envoyée' }]);
+    expect(bed.alerts.informed).toEqual([{ header: 'Prise de rendez-vous', message: 'Envoyée' }]);
   });
 
   it.each([
@@ -264,7 +264,11 @@ describe('RdvPage', () => {
       { status: 0, msg: 'Un abonnement normal est nécessaire pour prendre rendez-vous' },
       'Un abonnement normal est nécessaire pour prendre rendez-vous',
     ],
-    ['a plain explanation without one', { status: 0 }, RDV_REFUSED],
+    [
+      'a plain explanation without one',
+      { status: 0 },
+      "Le rendez-vous n'a pas pu être pris, veuillez réessayer.",
+    ],
   ])(
     'keeps the member on the filled form after a refusal, with %s as a toast',
     async (_, reply, toast) => {

@@ -9,16 +9,12 @@ import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { ServiceFailure } from '../../services/service-failure';
-import {
-  CHECK_MAIL_TOAST,
-  CONFIRMED_TOAST,
-  RECORD_FAILED_MSG,
-  REGISTER_FAILED_MSG,
-  RegisterPage,
-  TERMS_TOAST,
-  WRONG_CODE_TOAST,
-} from './register.page';
+import { RegisterPage } from './register.page';
 import { drawConfirmationCode, typedCode } from './registration';
+
+const CHECK_MAIL_TOAST =
+  "Veuillez vérifier votre adresse email pour le token de confirmation (N'hésitez pas à regarder dans vos spams) !";
+const WRONG_CODE_TOAST = "Désolé nous n'avons pas pu confirmer votre token";
 
 const FORM = {
   lastname: 'Diallo',
@@ -143,7 +139,7 @@ describe('RegisterPage', () => {
     page.registerForm.setValue({ ...FORM, condition: false });
     page.register();
     await settle();
-    expect(bed.toasts.shown).toEqual([TERMS_TOAST]);
+    expect(bed.toasts.shown).toEqual(["Veuillez accepter les conditions générales d'utilisation."]);
     expect(api.postRegister).not.toHaveBeenCalled();
     expect(storeContents(bed.driver)).toEqual({});
     expect(bed.loading.created).toHaveLength(0);
@@ -227,7 +223,7 @@ describe('RegisterPage', () => {
         { msg: 'Cette adresse email est déjà utilisée' },
         'Cette adresse email est déjà utilisée',
       ],
-      ['without one', {}, REGISTER_FAILED_MSG],
+      ['without one', {}, "L'inscription n'a pas pu aboutir. Veuillez réessayer."],
     ])(
       'a failed call %s shows it and keeps the registration form; the code stays stored',
       async (_, error, shown) => {
@@ -245,7 +241,7 @@ describe('RegisterPage', () => {
 
     it.each([
       [{ message: 'Membre introuvable' }, 'Membre introuvable'],
-      [{}, RECORD_FAILED_MSG],
+      [{}, "Vos informations n'ont pas pu être chargées."],
     ])('a failed record fetch shows %j and stores no member', async (error, shown) => {
       const { bed, api, page, settle } = setUp();
       api.getUserData.mockRejectedValue(new ServiceFailure(404, error));
@@ -274,7 +270,7 @@ describe('RegisterPage', () => {
       await page.tokenValidation();
       await settle();
       if (confirmed) {
-        expect(bed.toasts.shown).toEqual([CONFIRMED_TOAST]);
+        expect(bed.toasts.shown).toEqual(['Email vérifée avec succès !']);
         expect(storeContents(bed.driver)).toMatchObject({
           'auth-token': environment.authMarkerValue,
           is_loggin: true,
@@ -295,7 +291,7 @@ describe('RegisterPage', () => {
       page.tokenValidationForm.setValue({ vtoken: '17' });
       await page.tokenValidation();
       await settle();
-      expect(bed.toasts.shown).toEqual([WRONG_CODE_TOAST, CONFIRMED_TOAST]);
+      expect(bed.toasts.shown).toEqual([WRONG_CODE_TOAST, 'Email vérifée avec succès !']);
     });
 
     it('without a stored code nothing confirms', async () => {

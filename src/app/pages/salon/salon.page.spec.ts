@@ -12,10 +12,9 @@ import {
 import { DialerPort } from '../../platform/dialer';
 import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
-import { CALL_FAILED } from '../../flows/call-confirmation';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
-import { SalonPage, SHOP_PICTURE, SUBSCRIBE_FIRST } from './salon.page';
+import { SalonPage, SHOP_PICTURE } from './salon.page';
 
 describe('SalonPage', () => {
   beforeEach(() => {
@@ -184,7 +183,9 @@ describe('SalonPage', () => {
       const { bed, click } = await setUp({ user: memberCache(7, types) });
       await click('ion-header .book');
       expect(bed.nav.calls).toEqual(navigation ? [navigation] : []);
-      expect(bed.toasts.shown).toEqual(navigation ? [] : [SUBSCRIBE_FIRST]);
+      expect(bed.toasts.shown).toEqual(
+        navigation ? [] : ['Veuillez vous abonner pour accéder à cette page.'],
+      );
       expect(bed.modals.opened).toEqual([]);
     },
   );
@@ -301,7 +302,7 @@ describe('SalonPage', () => {
       bed.alerts.confirmAnswer = true;
       dialer.failure = new Error('no dialer');
       await click(selector);
-      expect(bed.toasts.show).toHaveBeenCalledWith(CALL_FAILED, {
+      expect(bed.toasts.show).toHaveBeenCalledWith("Erreur de lancement d'appel", {
         duration: 3000,
         position: 'bottom',
       });

@@ -11,14 +11,10 @@ import {
 import { ApiService } from '../../services/api.service';
 import { CartLine, ProductRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
-import {
-  BONUS_USED_UP,
-  CART_UPDATED,
-  SEARCH_FOUND,
-  SEARCH_NONE,
-  ShopPage,
-  oneDecimal,
-} from './shop.page';
+import { ShopPage, oneDecimal } from './shop.page';
+
+const CART_UPDATED = 'Panier mis à jour';
+const SEARCH_FOUND = 'Résultat de la recherche';
 
 describe('ShopPage', () => {
   beforeEach(() => {
@@ -118,7 +114,7 @@ describe('ShopPage', () => {
     page.onSearchInput('zzz');
     await settle();
     expect([message(), cardIds(), el.querySelectorAll('.hints ion-icon').length]).toEqual([
-      SEARCH_NONE,
+      'Pas de produit trouvé',
       [],
       2,
     ]);
@@ -315,7 +311,12 @@ describe('ShopPage', () => {
       [3, 1, 0],
       [3, 1, 0],
     ]);
-    expect(bed.toasts.shown).toEqual([CART_UPDATED, CART_UPDATED, BONUS_USED_UP, CART_UPDATED]);
+    expect(bed.toasts.shown).toEqual([
+      CART_UPDATED,
+      CART_UPDATED,
+      "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...",
+      CART_UPDATED,
+    ]);
     expect([stored()['gift'], stored()['giftnumber'], stored()['isPay']]).toEqual([0, 0, 1]);
     // Later additions in this visit are paid.
     await page.addToCart(P);

@@ -8,7 +8,7 @@ import { CameraPort } from '../../platform/camera';
 import { AvatarUpload } from '../../services/avatar-upload';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
-import { DEFAULT_AVATAR, IMPORT_FAILED_TOAST, UPDATE_REFUSED_MSG, UserPage } from './user.page';
+import { DEFAULT_AVATAR, UserPage } from './user.page';
 
 const BASE = 'https://tressa.test';
 const MEMBER = {
@@ -135,7 +135,7 @@ describe('UserPage', () => {
       const { camera, upload, bed, page } = setUp();
       camera.file = null;
       await page.getPhoto('photos');
-      expect(bed.toasts.shown).toEqual([IMPORT_FAILED_TOAST]);
+      expect(bed.toasts.shown).toEqual(["erreur d'importation !"]);
       expect(upload.upload).not.toHaveBeenCalled();
     });
   });
@@ -209,7 +209,12 @@ describe('UserPage', () => {
 
     it.each([
       ['a refusal', { status: 0, msg: 'Adresse email invalide' }, ['Adresse email invalide'], 0],
-      ['a refusal without a message', { status: 0 }, [UPDATE_REFUSED_MSG], 0],
+      [
+        'a refusal without a message',
+        { status: 0 },
+        ["Vos modifications n'ont pas pu être enregistrées."],
+        0,
+      ],
       ['an empty reply', null, [], 1],
     ])('%s stores nothing and keeps the input', async (_, reply, toasts, overlays) => {
       const { api, bed, page, settle, type } = setUp();
