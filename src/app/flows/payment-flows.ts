@@ -4,9 +4,10 @@ import { environment } from '../../environments/environment';
 import { Alerts } from '../services/alerts';
 import { ApiService } from '../services/api.service';
 import { BusyOverlay } from '../services/busy-overlay';
-import { bonusLineCount, emptyCart } from '../services/cart';
+import { bonusLineCount, CartStore } from '../services/cart';
 import { LocalStore, StoreSession } from '../services/local-store';
-import { CartRecord, OrderRecord, PackagePurchase, UserCache } from '../services/records';
+import { MemberCache } from '../services/member-cache';
+import { OrderRecord, PackagePurchase } from '../services/records';
 import { Toasts } from '../services/toasts';
 import { html, SafeMarkup } from '../utils/html';
 import { twoDecimals, wholeEurosDown, wholeEurosHalfUp } from '../utils/money';
@@ -32,6 +33,8 @@ export class PaymentFlows {
   private readonly nav = inject(NavController);
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
+  private readonly members = inject(MemberCache);
   private readonly busy = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
@@ -39,8 +42,7 @@ export class PaymentFlows {
 
   /** Card payment of a package on the service's card page, then its recording. */
   async visaPackage(data: PackagePurchase): Promise<void> {
-    const cache = await this.store.get<UserCache>('user');
-    const email = cache?.user?.email ?? '';
+    const email = (await this.members.member())?.email ?? '';
     const amount = wholeEurosHalfUp(data.price);
     data.payment_id = Date.now();
     this.flow.run({
@@ -201,8 +203,8 @@ export class PaymentFlows {
    * as used, so the next cart is neither filled with free lines nor offered the bonus again.
    */
   private async orderDone(store: StoreSession): Promise<void> {
-    const cart = await this.store.get<CartRecord>('cart');
-    void store.set('cart', emptyCart());
+    const cart = await this.carts.read();
+    void this.carts.empty(store);
     void store.set('gift', 0);
     void store.set('giftnumber', 0);
     if (bonusLineCount(cart) > 0) void store.set('isPay', 1);

@@ -45,7 +45,7 @@ export abstract class TabShell {
         this.nbrProd.set(0);
       },
     );
-    void this.store.get<string>('lang').then((lang) => this.lang.set(lang));
+    void this.store.get('lang').then((lang) => this.lang.set(lang));
     return badge;
   }
 

@@ -4,6 +4,7 @@ import {
   addUnits,
   bonusLineCount,
   cartLines,
+  checkedCart,
   isBonusLine,
   isBonusProduct,
   isValidQuantity,
@@ -179,6 +180,89 @@ describe('cart record', () => {
   });
 });
 
+describe('the stored cart, checked before it is ordered', () => {
+  const bonus = (p: ProductRecord): CartLine => ({
+    product: { ...p, price_promo: 0 },
+    qty: 1,
+    amount: 0,
+    bonus: true,
+  });
+  const raw = (fields: Record<string, unknown>) => fields as unknown as CartLine;
+  const free = product(30, 9);
+
+  // Each row: the stored lines, then the lines kept as [product id, qty, amount, free].
+  it.each<[string, CartLine[], [unknown, number, number, boolean][]]>([
+    [
+      'a sound cart, kept as it is',
+      [line(P10, 2), bonus(free)],
+      [
+        [12, 2, 20, false],
+        [30, 1, 0, true],
+      ],
+    ],
+    [
+      'a quantity of −5',
+      [line(P10, 1), raw({ product: P55, qty: -5, amount: -27.5 })],
+      [[12, 1, 10, false]],
+    ],
+    ['a quantity of 0.5', [raw({ product: P55, qty: 0.5, amount: 2.75 })], []],
+    ['a quantity of 1e16', [raw({ product: P55, qty: 1e16, amount: 5.5e16 })], []],
+    ['a quantity as text', [raw({ product: P55, qty: '2', amount: 11 })], []],
+    ['a product at price 0', [raw({ product: product(40, 0), qty: 1, amount: 0 })], []],
+    ['a product without a price', [raw({ product: { id: 41 }, qty: 1, amount: 3 })], []],
+    [
+      'a line amount of 1000 for one unit, recomputed',
+      [raw({ product: P55, qty: 1, amount: 1000 })],
+      [[15, 1, 5.5, false]],
+    ],
+    [
+      'a price as text, recomputed',
+      [raw({ product: product(16, '4.20'), qty: 2, amount: 1 })],
+      [[16, 2, 8.4, false]],
+    ],
+    [
+      'twenty units of a free product',
+      [line(P10, 1), raw({ ...bonus(free), qty: 20 })],
+      [[12, 1, 10, false]],
+    ],
+    [
+      'a free line with an amount',
+      [line(P10, 1), raw({ ...bonus(free), amount: 9 })],
+      [[12, 1, 10, false]],
+    ],
+    [
+      'a free line at its full price',
+      [line(P10, 1), raw({ ...bonus(free), product: free })],
+      [[12, 1, 10, false]],
+    ],
+    [
+      'more free lines than paid lines: the later ones go',
+      [bonus(free), line(P10, 1), bonus(P55)],
+      [
+        [30, 1, 0, true],
+        [12, 1, 10, false],
+      ],
+    ],
+    ['only free lines', [bonus(free), bonus(P55)], []],
+    [
+      'lines that are not lines',
+      [raw({ qty: 1 }), null as unknown as CartLine, line(P4, 1)],
+      [[20, 1, 4, false]],
+    ],
+  ])('%s', (_, lines, kept) => {
+    const { cart: checked, dropped } = checkedCart(cart(...lines));
+    expect(checked.line_items.map((l) => [l.product.id, l.qty, l.amount, isBonusLine(l)])).toEqual(
+      kept,
+    );
+    expect(dropped).toHaveLength(lines.length - kept.length);
+  });
+
+  it('reads a missing or unreadable record as an empty cart', () => {
+    for (const stored of [null, 3, 'x', {}, { line_items: 'x' }])
+      expect(checkedCart(stored).cart).toEqual(cart());
+  });
+});
+
 describe('CartStore', () => {
   const make = (initial: Record<string, unknown> = {}) => {
     const driver = new MemoryDriver();
@@ -187,6 +271,10 @@ describe('CartStore', () => {
     const store = new LocalStore(driver);
     TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
     return { cart: TestBed.inject(CartStore), driver };
+  };
+  const stored = (driver: MemoryDriver, key: string) => {
+    const text = driver.texts.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
   };
 
   it('two additions issued at once both land', async () => {
@@ -200,20 +288,34 @@ describe('CartStore', () => {
     expect(await carts.lineCount()).toBe(2);
   });
 
+  it('reads a tampered cart as it may be ordered, logs what it dropped and stores the result', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { cart: carts, driver } = make({
+      cart: {
+        line_items: [
+          { ...line(P10, 1), amount: 1000 },
+          { product: P55, qty: -5, amount: 1 },
+        ],
+      },
+    });
+    expect(await carts.read()).toEqual(cart(line(P10, 1)));
+    expect(stored(driver, 'cart')).toEqual(cart(line(P10, 1)));
+    expect(warn).toHaveBeenCalledWith(
+      'panier : ligne écartée,',
+      'quantity not a whole number of at least 1',
+      { product: P55, qty: -5, amount: 1 },
+    );
+  });
+
   it('an invalid quantity writes nothing', async () => {
     const { cart: carts, driver } = make();
     await carts.addProduct(P10, 0);
     expect(driver.texts.has('cart')).toBe(false);
   });
 
-  const stored = (driver: MemoryDriver, key: string) => {
-    const text = driver.texts.get(key);
-    return text === undefined ? undefined : JSON.parse(text);
-  };
-
   it('bonus mode with an allowance of 2 and three additions: two bonus lines, then the bonus ends', async () => {
     const { cart: carts, driver } = make({
-      cart: cart(line(P10, 1)),
+      cart: cart(line(P10, 1), line(P4, 1)),
       gift: 1,
       giftnumber: 2,
       isPay: 0,
@@ -235,6 +337,7 @@ describe('CartStore', () => {
       lines.map((l) => [l.product.id, l.product.price_promo, l.qty, l.amount, isBonusLine(l)]),
     ).toEqual([
       [12, 10, 1, 10, false],
+      [20, 4, 1, 4, false],
       [30, 0, 1, 0, true],
       [30, 0, 1, 0, true],
     ]);

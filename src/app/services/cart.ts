@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStore } from './local-store';
+import { LocalStore, StoreSession } from './local-store';
 import { fromCents, toCents } from '../utils/money';
 import { SerialQueue } from '../utils/serial-queue';
 import { CartLine, CartRecord, ProductRecord } from './records';
@@ -48,6 +48,66 @@ export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
   return Array.isArray(lines)
     ? (lines.filter((line) => line && typeof line === 'object' && line.product) as CartLine[])
     : [];
+}
+
+/** Why a stored line was left out of the cart. */
+export type DroppedLine = { line: unknown; reason: string };
+
+/** Whether `price` is a price a paid line can have: a finite amount above 0, as number or text. */
+function isSellingPrice(price: unknown): boolean {
+  if (typeof price !== 'number' && typeof price !== 'string') return false;
+  const value = Number(price);
+  return String(price).trim() !== '' && Number.isFinite(value) && value > 0;
+}
+
+/**
+ * The cart as it may be ordered, from a record read back from the phone's store, which anyone
+ * holding the phone can edit. A paid line needs a product, a whole quantity of at least 1 and a
+ * price above 0; its amount is recomputed from them. A bonus line needs quantity 1, price 0 and
+ * amount 0, and there are never more bonus lines than paid lines (the later ones go). Every other
+ * line is dropped and answered in `dropped`.
+ */
+export function checkedCart(stored: unknown): { cart: CartRecord; dropped: DroppedLine[] } {
+  const dropped: DroppedLine[] = [];
+  const items = (stored as { line_items?: unknown } | null | undefined)?.line_items;
+  const paid: CartLine[] = [];
+  const bonus: CartLine[] = [];
+  const kept: CartLine[] = [];
+  for (const item of Array.isArray(items) ? items : []) {
+    const reason = lineFault(item);
+    if (reason) {
+      dropped.push({ line: item, reason });
+      continue;
+    }
+    const line = item as CartLine;
+    if (isBonusLine(line)) {
+      bonus.push(line);
+      kept.push(line);
+    } else {
+      const fixed = { ...line, amount: lineAmount(line.product.price_promo, line.qty) };
+      paid.push(fixed);
+      kept.push(fixed);
+    }
+  }
+  const extra = new Set(bonus.slice(paid.length));
+  for (const line of extra) dropped.push({ line, reason: 'more free lines than paid lines' });
+  return { cart: cartOf(kept.filter((line) => !extra.has(line))), dropped };
+}
+
+/** What is wrong with a stored line, or null when nothing is. */
+function lineFault(item: unknown): string | null {
+  if (!item || typeof item !== 'object') return 'not a line';
+  const line = item as Partial<CartLine>;
+  const product = line.product;
+  if (!product || typeof product !== 'object' || product.id === undefined || product.id === null)
+    return 'no product';
+  if (isBonusLine(line as CartLine)) {
+    const free = line.qty === 1 && Number(product.price_promo) === 0 && line.amount === 0;
+    return free ? null : 'a free line must be 1 unit at 0';
+  }
+  if (!isValidQuantity(line.qty)) return 'quantity not a whole number of at least 1';
+  if (!isSellingPrice(product.price_promo)) return 'no price';
+  return null;
 }
 
 /** A record holding `lines`. */
@@ -212,20 +272,31 @@ export class CartStore {
   private readonly store = inject(LocalStore);
   private readonly changes = new SerialQueue();
 
-  /** The stored cart, or null when none is stored. */
-  async read(): Promise<CartRecord | null> {
-    const cart = await this.store.get<CartRecord>('cart');
-    return cart ? cartOf(cartLines(cart)) : null;
+  /**
+   * The stored cart as it may be ordered (see {@link checkedCart}), or null when none is stored.
+   * Lines that fail the check are logged and removed from the store too, so every screen shows
+   * the cart as it now is.
+   */
+  read(): Promise<CartRecord | null> {
+    return this.changes.run(() => this.readChecked());
   }
 
   /** Number of lines of the stored cart; 0 when none is stored. */
   async lineCount(): Promise<number> {
-    return lineCount(await this.store.get<CartRecord>('cart'));
+    return lineCount(await this.read());
   }
 
   /** Replaces the stored cart. */
   write(cart: CartRecord): Promise<void> {
-    return this.store.set('cart', cart);
+    return this.changes.run(() => this.store.set('cart', cart));
+  }
+
+  /**
+   * Empties the stored cart once the changes before it have landed; through `session` when the
+   * emptying belongs to a request that a sign-out may have overtaken.
+   */
+  empty(session: Pick<StoreSession, 'set'> = this.store): Promise<void> {
+    return this.changes.run(() => session.set('cart', emptyCart()));
   }
 
   /**
@@ -234,12 +305,23 @@ export class CartStore {
    */
   update(change: (cart: CartRecord | null) => CartRecord | null): Promise<CartRecord | null> {
     return this.changes.run(async () => {
-      const current = await this.read();
+      const current = await this.readChecked();
       const next = change(current);
       if (next === null) return current;
-      await this.write(next);
+      await this.store.set('cart', next);
       return next;
     });
+  }
+
+  private async readChecked(): Promise<CartRecord | null> {
+    const stored = await this.store.get('cart');
+    if (stored === null) return null;
+    const { cart, dropped } = checkedCart(stored);
+    if (dropped.length > 0 || JSON.stringify(cart) !== JSON.stringify(stored)) {
+      for (const { line, reason } of dropped) console.warn('panier : ligne écartée,', reason, line);
+      await this.store.set('cart', cart);
+    }
+    return cart;
   }
 
   /** Adds `qty` paid units of `product` (see {@link addUnits}). */

@@ -1,4 +1,5 @@
 import { LocalStore, MemoryDriver, StoreDriver } from './local-store';
+import { UserCache } from './records';
 
 /** A driver whose operations take longer the earlier they are issued, so racing ones reorder. */
 class ReorderingDriver implements StoreDriver {
@@ -34,13 +35,13 @@ describe('LocalStore', () => {
     ['an object', { line_items: [{ product: { id: 1 }, qty: 2, amount: 9.5 }] }],
     ['an array', [1, 'two', false]],
   ])('reads back %s with its type', async (_, value) => {
-    const store = new LocalStore(new MemoryDriver());
+    const store = untyped(new LocalStore(new MemoryDriver()));
     await store.set('key', value);
     expect(await store.get('key')).toStrictEqual(value);
   });
 
   it('reads null for a key that holds nothing, and after remove and clear', async () => {
-    const store = new LocalStore(new MemoryDriver());
+    const store = untyped(new LocalStore(new MemoryDriver()));
     expect(await store.get('missing')).toBeNull();
     await store.set('a', 1);
     await store.set('b', 2);
@@ -53,7 +54,7 @@ describe('LocalStore', () => {
 
   it('applies operations in the order issued when nobody waits', async () => {
     const store = new LocalStore(new ReorderingDriver());
-    void store.set('user', { id: 1 });
+    void store.set('user', cache(1));
     void store.set('is_loggin', true);
     void store.clear();
     void store.set('is_loggin', false);
@@ -74,7 +75,7 @@ describe('LocalStore', () => {
     const failing = Object.assign(Object.create(driver), {
       write: () => Promise.reject(new Error('disk full')),
     }) as StoreDriver;
-    const store = new LocalStore(failing);
+    const store = untyped(new LocalStore(failing));
     await expect(store.set('a', 1)).rejects.toThrow('disk full');
     expect(await store.get('a')).toBeNull();
   });
@@ -90,14 +91,29 @@ describe('LocalStore sessions', () => {
   it('drops the writes of a session taken before the store was cleared, and keeps the others', async () => {
     const store = new LocalStore(new ReorderingDriver());
     const before = store.session();
-    void before.set('early', 1); // issued before the sign-out: it lands, then the clear removes it
+    void before.set('lang', 'en'); // issued before the sign-out: it lands, then the clear removes it
     void store.clear();
     const after = store.session();
-    await before.set('user', { id: 7 });
-    await after.set('user', { id: 8 });
+    await before.set('user', cache(7));
+    await after.set('user', cache(8));
     expect(before.ended).toBe(true);
     expect(after.ended).toBe(false);
-    expect(await store.get('user')).toEqual({ id: 8 });
-    expect(await store.get('early')).toBeNull();
+    expect(await store.get('user')).toEqual(cache(8));
+    expect(await store.get('lang')).toBeNull();
   });
 });
+
+/** A member record as the store keeps it. */
+function cache(id: number): UserCache {
+  return { user: { id }, abonnements: [] };
+}
+
+/** The store with any key and value: what it does with JSON does not depend on the key. */
+function untyped(store: LocalStore) {
+  return store as unknown as {
+    get(key: string): Promise<unknown>;
+    set(key: string, value: unknown): Promise<void>;
+    remove(key: string): Promise<void>;
+    clear(): Promise<void>;
+  };
+}

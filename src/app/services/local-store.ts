@@ -1,6 +1,42 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from '../utils/serial-queue';
+import { CartRecord, FilterItem, ProductRecord, UserCache } from './records';
+
+/**
+ * Every key the app stores, with the type of the value it writes there. A value read back is what
+ * was written, unless the phone's store was edited by hand: what is read for money or for the
+ * member's identity is checked again by its reader (`CartStore`, `MemberCache`).
+ */
+export interface StoreValues {
+  /** The sign-in marker (`AuthenticationService.TOKEN_KEY`). */
+  'auth-token': string;
+  /** Whether a member is signed in, as the start-up last saw it. */
+  is_loggin: boolean;
+  /** The last reply that carried the member record and subscriptions. */
+  user: UserCache;
+  /** Browsing as a guest. */
+  invite: boolean;
+  /** The route to open after sign-in. */
+  redirection: string;
+  /** The registration code to confirm. */
+  token: number | string;
+  /** The chosen language code. */
+  lang: string;
+  cart: CartRecord;
+  /** The product handed from the shop to the product screen. */
+  product: ProductRecord;
+  /** The brand or range handed from the filter screen to the shop. */
+  filter: FilterItem;
+  /** 1 while the premium bonus is being taken. */
+  gift: number;
+  /** Bonus products still to take. */
+  giftnumber: number;
+  /** 1 once a bonus has been used. */
+  isPay: number;
+}
+
+export type StoreKey = keyof StoreValues;
 
 /** A JSON value as the store keeps it. */
 export type JsonValue =
@@ -26,7 +62,7 @@ export class PreferencesDriver implements StoreDriver {
   write(key: string, value: string): Promise<void> {
     return Preferences.set({ key, value });
   }
-  remove(key: string): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
     return Preferences.remove({ key });
   }
   clear(): Promise<void> {
@@ -59,7 +95,7 @@ export interface StoreSession {
   /** Whether the store has been cleared since this session was taken. */
   readonly ended: boolean;
   /** Like {@link LocalStore.set}, but does nothing once the session has ended. */
-  set(key: string, value: unknown): Promise<void>;
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null): Promise<void>;
 }
 
 /**
@@ -83,12 +119,12 @@ export class LocalStore {
   constructor(private readonly driver: StoreDriver) {}
 
   /** The value stored under `key`, or null when nothing (or nothing readable) is stored. */
-  get<T = unknown>(key: string): Promise<T | null> {
+  get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
     return this.enqueue(async () => {
       const text = await this.driver.read(key);
       if (text === null) return null;
       try {
-        return JSON.parse(text) as T;
+        return JSON.parse(text) as StoreValues[K];
       } catch {
         console.warn('LocalStore: unreadable value dropped for key', key);
         return null;
@@ -96,8 +132,8 @@ export class LocalStore {
     });
   }
 
-  /** Replaces the whole value of `key`. `undefined` is stored as null. */
-  set(key: string, value: unknown): Promise<void> {
+  /** Replaces the whole value of `key`. Null is stored as null. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null): Promise<void> {
     const text = JSON.stringify(value === undefined ? null : value);
     return this.enqueue(() => this.driver.write(key, text));
   }
@@ -120,7 +156,8 @@ export class LocalStore {
         return ended();
       },
       // Checked when the write is issued: writes issued before the clear run before it anyway.
-      set: (key, value) => (ended() ? Promise.resolve() : this.set(key, value)),
+      set: <K extends StoreKey>(key: K, value: StoreValues[K] | null) =>
+        ended() ? Promise.resolve() : this.set(key, value),
     };
   }
 

@@ -30,7 +30,8 @@ export interface UserCache {
   status?: number;
   msg?: string;
   user: MemberRecord;
-  abonnements: SubscriptionRecord[];
+  /** Left out by some replies (sign-in, say): no subscriptions known then. */
+  abonnements?: SubscriptionRecord[];
   [field: string]: unknown;
 }
 

@@ -84,11 +84,14 @@ describe('CartPage', () => {
     expect(el.querySelector('.order')?.textContent?.trim()).toBe('COMMAND_TXT');
   });
 
-  it('a cart of bonus lines only: 0.00 and 7.00, with no quantity step', async () => {
-    const { shown, el } = await setUp({ cart: addBonusLine(addBonusLine(null, P10), P55) });
-    expect(shown()).toMatchObject({ subTotal: '0.00 €', total: '7.00 €' });
-    expect(el.querySelectorAll('.line .step')).toHaveLength(0);
-    expect(el.querySelectorAll('.line .gift')).toHaveLength(2);
+  it('bonus lines count 0.00 and have no quantity step; those beyond the paid lines are dropped', async () => {
+    const { shown, el, stored } = await setUp({
+      cart: addBonusLine(addBonusLine(cartOfLines(lineOf(P4, 1)), P10), P55),
+    });
+    expect(shown()).toMatchObject({ subTotal: '4.00 €', total: '11.00 €' });
+    expect(el.querySelectorAll('.line .step')).toHaveLength(2); // the paid line's − and +
+    expect(el.querySelectorAll('.line .gift')).toHaveLength(1);
+    expect(stored()?.line_items).toHaveLength(2);
   });
 
   it('+1 on 2 × 4: the line shows 12.00, the sub-total grows by 4.00, the toast follows the write', async () => {

@@ -222,7 +222,12 @@ describe('CheckoutPage', () => {
 
     it.each([
       ['12 × 2 (20.00) and 15 × 1 (5.50)', 32.5, '12:2,15:1,', CART.line_items],
-      ['only bonus lines', 7, '30:1,31:1,', [bonusLine(30), bonusLine(31)]],
+      [
+        'a paid line and two bonus lines, of which one is granted',
+        11,
+        '30:1,31:1,',
+        [paidLine(30, 1, 4), bonusLine(31), bonusLine(32)],
+      ],
       ['lines of 0.10 and 0.20', 7.3, '1:1,2:1,', [paidLine(1, 1, 0.1), paidLine(2, 1, 0.2)]],
       [
         'a bonus line beside a paid line of the same product',

@@ -17,8 +17,16 @@ import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { Alerts } from '../../services/alerts';
-import { bonusLineCount, lineCount, orderText, paidLineCount, subTotal } from '../../services/cart';
+import {
+  bonusLineCount,
+  CartStore,
+  lineCount,
+  orderText,
+  paidLineCount,
+  subTotal,
+} from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
+import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { sumMoney } from '../../utils/money';
 import {
   CartRecord,
@@ -26,7 +34,6 @@ import {
   OrderRecord,
   PaymentRequest,
   SubscriptionRecord,
-  UserCache,
 } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { CONSTANT } from '../../utils/constant';
@@ -93,6 +100,8 @@ export function bonusAllowance(cart: CartRecord | null | undefined): number {
 })
 export class CheckoutPage {
   private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
+  private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(ModalController);
@@ -125,10 +134,10 @@ export class CheckoutPage {
 
   /** Reads the member record, the cart and the bonus counters. */
   async init(): Promise<void> {
-    const member = this.store.get<UserCache>('user').then((cache) => {
+    const member = this.members.read().then((cache) => {
       const user = cache?.user ?? null;
       this.user.set(user);
-      this.abonnements.set(Array.isArray(cache?.abonnements) ? cache.abonnements : []);
+      this.abonnements.set(subscriptionsOf(cache));
       this.paymentData.update((form) => ({
         ...form,
         lastname: text(user?.lastname),
@@ -137,7 +146,7 @@ export class CheckoutPage {
         contact: text(user?.phone),
       }));
     });
-    const cart = await this.store.get<CartRecord>('cart');
+    const cart = await this.carts.read();
     const allowance = bonusAllowance(cart);
     this.giftnumber.set(allowance);
     void this.store.set('giftnumber', allowance);
@@ -192,7 +201,7 @@ export class CheckoutPage {
       void this.nav.navigateForward('/login');
       return;
     }
-    const cart = await this.store.get<CartRecord>('cart');
+    const cart = await this.carts.read();
     if (lineCount(cart) === 0) {
       void this.toasts.show(this.translate.instant('EMPTYCARTMSG_TXT'));
       return;

@@ -7,7 +7,8 @@ import { QRCodeComponent } from 'angularx-qrcode';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../services/api.service';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, UserCache } from '../../services/records';
+import { MemberCache } from '../../services/member-cache';
+import { MemberRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 
 export const QR_PLACEHOLDER = 'Your QR code data string';
@@ -27,6 +28,7 @@ export function memberCode(prefix: string, id: unknown): string {
 })
 export class CodeQrPage {
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly api = inject(ApiService);
 
   readonly user = signal<MemberRecord | null>(null);
@@ -40,9 +42,8 @@ export class CodeQrPage {
   }
 
   private async readMember(): Promise<void> {
-    const cache = await this.store.get<UserCache>('user');
-    const user = cache?.user;
-    if (!user || user.id === undefined || user.id === null) {
+    const user = await this.members.member();
+    if (!user) {
       console.log('QR code : aucun membre enregistré');
       return;
     }

@@ -141,7 +141,7 @@ describe('HomePage', () => {
 
   describe('the cart count', () => {
     it('counts cart lines, not units, and follows the stored cart within a second', async () => {
-      const line = { product: { id: 1 }, qty: 2, amount: 19 };
+      const line = { product: { id: 1, price_promo: 9.5 }, qty: 2, amount: 19 };
       const { bed, settle, text } = setUp({
         user: record('Awa'),
         cart: { line_items: [line, line, line] },

@@ -11,8 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
+import { CartStore } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, SubscriptionRecord, UserCache } from '../../services/records';
+import { MemberCache, subscriptionsOf } from '../../services/member-cache';
+import { MemberRecord, SubscriptionRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 import { formatDay } from '../../utils/day';
 import { rearm } from '../../utils/rearm';
@@ -45,11 +47,14 @@ export const CANCEL_NO_MESSAGE =
 export class HomePage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
+  private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(Alerts);
   private readonly busy = inject(BusyOverlay);
 
-  readonly user = signal<MemberRecord>({} as MemberRecord);
+  /** Null until a stored member record has been read. */
+  readonly user = signal<MemberRecord | null>(null);
   readonly abonnements = signal<SubscriptionRecord[]>([]);
   /** True until the first refresh request has ended, either way. */
   readonly isload = signal(true);
@@ -68,12 +73,12 @@ export class HomePage {
 
   /** One step of the refresh chain; the chain ends when no member record is stored. */
   async getCach(): Promise<boolean> {
-    const cache = await this.store.get<UserCache>('user');
+    const cache = await this.members.read();
     if (!cache) return false;
-    const user = cache.user ?? ({} as MemberRecord);
-    if (user.avatar !== this.user().avatar) this.avatarFailed.set(false);
+    const user = cache.user;
+    if (user.avatar !== this.user()?.avatar) this.avatarFailed.set(false);
     this.user.set(user);
-    this.abonnements.set(Array.isArray(cache.abonnements) ? cache.abonnements : []);
+    this.abonnements.set(subscriptionsOf(cache));
     this.updateCach();
     return true;
   }
@@ -82,11 +87,12 @@ export class HomePage {
   updateCach(): void {
     // A reply that arrives after sign-out belongs to the member who left: it writes nothing.
     const session = this.store.session();
-    this.api.getUserData(this.user().id).then(
+    const user = this.user();
+    if (!user) return;
+    this.api.getUserData(user.id).then(
       (reply) => {
         // Only a member record replaces the cache: an empty reply must not sign the member out.
-        if (reply?.user) void session.set('user', reply);
-        else console.log('réponse sans membre', reply);
+        if (!this.members.save(reply, session)) console.log('réponse sans membre', reply);
         this.isload.set(false);
       },
       (failure) => {
@@ -98,8 +104,7 @@ export class HomePage {
 
   /** One step of the cart-count chain. */
   async timer(): Promise<void> {
-    const cart = await this.store.get<{ line_items?: unknown[] }>('cart');
-    this.cartCount.set(Array.isArray(cart?.line_items) ? cart.line_items.length : 0);
+    this.cartCount.set(await this.carts.lineCount());
   }
 
   /** Asks for confirmation, then cancels the subscription. The list follows with the refresh. */
@@ -151,6 +156,6 @@ export class HomePage {
   /** The member's picture; one that fails to load gives way to the default one. */
   protected avatar(): string {
     if (this.avatarFailed()) return DEFAULT_AVATAR;
-    return pictureAddress(this.api.userURL, this.user().avatar) ?? DEFAULT_AVATAR;
+    return pictureAddress(this.api.userURL, this.user()?.avatar) ?? DEFAULT_AVATAR;
   }
 }

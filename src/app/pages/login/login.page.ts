@@ -40,6 +40,7 @@ import { ApiService, Body } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
+import { MemberCache } from '../../services/member-cache';
 import { MemberRecord, MemberReply, StatusReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 
@@ -77,6 +78,7 @@ export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être cha
 export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlay = inject(BusyOverlay);
@@ -227,8 +229,7 @@ export class LoginPage {
     const session = this.store.session();
     this.api.getUserData(id).then(
       (reply) => {
-        if (reply?.user) void session.set('user', reply);
-        else console.log('fiche du membre vide');
+        if (!this.members.save(reply, session)) console.log('fiche du membre vide');
       },
       (failure) => {
         console.log('fiche du membre indisponible', failure?.status, failure?.error?.msg);
@@ -251,7 +252,7 @@ export class LoginPage {
           void this.overlay.dismiss();
           return;
         }
-        void this.store.set('user', reply);
+        this.members.save(reply);
         void this.auth.login();
         void this.store.set('is_loggin', true);
         this.sendPushId(reply.user, editFailedMsg);
@@ -317,12 +318,12 @@ export class LoginPage {
     // A refusal leaves the overlay to its timer; so does a success without a member record,
     // which could name nobody to sign in.
     if (Number(reply?.status) !== 1 || !reply?.user) return;
-    void this.store.set('user', reply);
+    this.members.save(reply);
     this.sendPushId(reply.user);
     void this.auth.login();
     void this.store.set('is_loggin', true);
     void this.nav.navigateRoot('/main');
-    void this.store.get<string>('redirection').then(async (route) => {
+    void this.store.get('redirection').then(async (route) => {
       if (!route) return;
       // A navigation started now would cancel the member shell's, which is still in progress
       // (it is asked for twice: here and by the start-up subscription once the marker is stored).

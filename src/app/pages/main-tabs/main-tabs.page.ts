@@ -15,7 +15,7 @@ import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icon
 import { LanguageSelectComponent } from '../../components/language-select/language-select.component';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { UserCache } from '../../services/records';
+import { MemberCache } from '../../services/member-cache';
 import { Toasts } from '../../services/toasts';
 import { TabShell } from '../tab-shell';
 
@@ -42,6 +42,7 @@ import { TabShell } from '../tab-shell';
 export class MainTabsPage extends TabShell {
   private readonly auth = inject(AuthenticationService);
   private readonly overlay = inject(BusyOverlay);
+  private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
 
   /** Whether the sign-out control shows. */
@@ -58,19 +59,17 @@ export class MainTabsPage extends TabShell {
   /** Reloads the Shop badge and re-reads `lang` and `is_loggin`; runs again 10 s after each answer. */
   override init(): Promise<void> {
     const badge = super.init();
-    void this.store
-      .get<boolean>('is_loggin')
-      .then((signedIn) => this.is_loggin.set(signedIn === true));
+    void this.store.get('is_loggin').then((signedIn) => this.is_loggin.set(signedIn === true));
     return badge;
   }
 
   /** Tells the service, empties the store and signs out; a failure leaves the member signed in. */
   async logout(): Promise<void> {
     this.overlay.show({ timer: 10000 });
-    const cache = await this.store.get<UserCache>('user');
+    const member = await this.members.member();
     let reply;
     try {
-      reply = await this.api.logout({ user_id: cache?.user?.id });
+      reply = await this.api.logout({ user_id: member?.id });
     } catch (failure) {
       // The overlay goes with its timer; the member can try again.
       console.log('logout failed', (failure as { status?: unknown })?.status);

@@ -25,12 +25,12 @@ import { ModePayementComponent } from '../../components/mode-payement/mode-payem
 import { ApiService } from '../../services/api.service';
 import { GuestGate } from '../../flows/guest-gate';
 import { LocalStore } from '../../services/local-store';
+import { MemberCache } from '../../services/member-cache';
 import {
   MemberRecord,
   PackagePurchase,
   PackageRecord,
   PaymentRequest,
-  UserCache,
 } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { twoDecimals } from '../../utils/money';
@@ -71,6 +71,7 @@ const CODE_NOT_CHECKED_TOAST = "Ce code de réduction n'a pas pu être vérifié
 export class PackageDetailPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -116,8 +117,7 @@ export class PackageDetailPage {
 
   /** Keeps the cached member record. */
   async getUserData(): Promise<void> {
-    const cache = await this.store.get<UserCache>('user');
-    this.user.set(cache?.user ?? undefined);
+    this.user.set((await this.members.member()) ?? undefined);
   }
 
   /** A product of the package shows when its `status` is 1 (sent as a number or as text). */

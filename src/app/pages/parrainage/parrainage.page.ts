@@ -21,7 +21,8 @@ import { environment } from '../../../environments/environment';
 import { SharePort } from '../../platform/share';
 import { ApiService } from '../../services/api.service';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, ParrainReply, SponsoredMember, UserCache } from '../../services/records';
+import { MemberCache } from '../../services/member-cache';
+import { MemberRecord, ParrainReply, SponsoredMember } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
 
@@ -66,6 +67,7 @@ export function sponsorshipMessage(code: unknown): string {
 export class ParrainagePage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
   private readonly sharing = inject(SharePort);
 
@@ -82,10 +84,9 @@ export class ParrainagePage {
   /** Every time the tab is entered: placeholders, then both lists anew. */
   async ionViewWillEnter(): Promise<void> {
     this.isload.set(true);
-    const cache = await this.store.get<UserCache>('user');
-    const user = cache?.user ?? null;
+    const user = await this.members.member();
     this.user.set(user);
-    if (user?.id === undefined || user?.id === null) {
+    if (!user) {
       console.log('parrainage : aucun membre enregistré');
       return;
     }

@@ -97,12 +97,12 @@ export class ProductPage {
 
   constructor() {
     addIcons({ cart });
-    void this.store.get<ProductRecord>('product').then((p) => {
+    void this.store.get('product').then((p) => {
       if (!p || typeof p !== 'object') return;
       this.product.set(p);
       this.price.set(p.price_promo);
     });
-    void this.store.get<string>('lang').then((lang) => {
+    void this.store.get('lang').then((lang) => {
       if (lang) this.lang.set(lang);
     });
     void this.store.get('invite').then((invite) => {

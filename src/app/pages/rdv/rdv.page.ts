@@ -28,7 +28,8 @@ import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, SalonRecord, UserCache } from '../../services/records';
+import { MemberCache } from '../../services/member-cache';
+import { MemberRecord, SalonRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { detailsOf, loadSalon } from '../salon/salon-details';
@@ -75,6 +76,7 @@ export const RDV_REFUSED = "Le rendez-vous n'a pas pu être pris, veuillez rées
 export class RdvPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
@@ -121,8 +123,7 @@ export class RdvPage {
 
   /** One step of the member re-read. */
   async getCach(): Promise<void> {
-    const cache = await this.store.get<UserCache>('user');
-    this.user.set(cache?.user ?? null);
+    this.user.set(await this.members.member());
   }
 
   private getShop(): void {

@@ -26,6 +26,7 @@ import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
+import { MemberCache } from '../../services/member-cache';
 import { RegisterReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { drawConfirmationCode, typedCode } from './registration';
@@ -73,6 +74,7 @@ const TOAST_MS = 7000;
 export class RegisterPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlay = inject(BusyOverlay);
@@ -180,8 +182,7 @@ export class RegisterPage {
     const session = this.store.session();
     this.api.getUserData(id).then(
       (reply) => {
-        if (reply?.user) void session.set('user', reply);
-        else console.log('inscription : fiche du membre vide');
+        if (!this.members.save(reply, session)) console.log('inscription : fiche du membre vide');
       },
       (failure) => {
         console.log('fiche du membre indisponible', failure?.status);
@@ -193,7 +194,7 @@ export class RegisterPage {
   /** Compares the typed code with the stored one, as numbers. */
   async tokenValidation(): Promise<void> {
     if (!this.tokenValidationForm.valid) return;
-    const stored = await this.store.get<number | string>('token');
+    const stored = await this.store.get('token');
     const typed = typedCode(this.tokenValidationForm.controls.vtoken.value);
     if (typed !== null && stored !== null && typed === Number(stored)) {
       void this.showT(CONFIRMED_TOAST);

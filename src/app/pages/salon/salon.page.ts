@@ -37,7 +37,8 @@ import { BusyOverlay } from '../../services/busy-overlay';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { GuestGate } from '../../flows/guest-gate';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, SalonRecord, SubscriptionRecord, UserCache } from '../../services/records';
+import { MemberCache, subscriptionsOf } from '../../services/member-cache';
+import { MemberRecord, SalonRecord, SubscriptionRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { registerSwiper } from '../../utils/swiper';
@@ -83,6 +84,7 @@ export const SHOP_PICTURE = './assets/img/magasin.jpg';
 export class SalonPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(Toasts);
   private readonly busy = inject(BusyOverlay);
@@ -130,15 +132,10 @@ export class SalonPage {
 
   /** One step of the member re-read; ends when no member record is stored. */
   async getCach(): Promise<boolean> {
-    const cache = await this.store.get<UserCache>('user');
-    if (!cache) {
-      this.user.set(null);
-      this.abonnements.set([]);
-      return false;
-    }
-    this.user.set(cache.user ?? null);
-    this.abonnements.set(Array.isArray(cache.abonnements) ? cache.abonnements : []);
-    return true;
+    const cache = await this.members.read();
+    this.user.set(cache?.user ?? null);
+    this.abonnements.set(subscriptionsOf(cache));
+    return cache !== null;
   }
 
   private getShop(): void {

@@ -292,10 +292,13 @@ describe('ShopPage', () => {
     expect(bed.toasts.shown).toEqual([CART_UPDATED, CART_UPDATED]);
   });
 
+  /** The paid lines that earned the allowance (a free line needs a paid one beside it). */
+  const PAID_TWO = [lineOf(productOf(1), 1), lineOf(productOf(2), 1)] as const;
+
   it('in bonus mode with an allowance of 2: two free lines, then the allowance message and nothing added', async () => {
     const P = productOf(3, { price_promo: 14.99 });
     const { page, enter, settle, stored, bed } = setUp(
-      { gift: 1, giftnumber: 2, isPay: 0, cart: cartOfLines() },
+      { gift: 1, giftnumber: 2, isPay: 0, cart: cartOfLines(...PAID_TWO) },
       (api) => (api.catalogue = [P]),
     );
     await enter();
@@ -308,6 +311,8 @@ describe('ShopPage', () => {
     await settle();
     expect(giftnumbers).toEqual([2, 1, 0]);
     expect(linesOf(stored())).toEqual([
+      [1, 1, 9],
+      [2, 1, 10],
       [3, 1, 0],
       [3, 1, 0],
     ]);
@@ -321,6 +326,8 @@ describe('ShopPage', () => {
     // Later additions in this visit are paid.
     await page.addToCart(P);
     expect(linesOf(stored())).toEqual([
+      [1, 1, 9],
+      [2, 1, 10],
       [3, 1, 0],
       [3, 1, 0],
       [3, 1, 14.99],
@@ -330,12 +337,13 @@ describe('ShopPage', () => {
   it('taps issued together in bonus mode never take more than the allowance', async () => {
     const P = productOf(3, { price_promo: 5 });
     const { page, enter, stored } = setUp(
-      { gift: 1, giftnumber: 1, cart: cartOfLines() },
+      { gift: 1, giftnumber: 1, cart: cartOfLines(PAID_TWO[0]) },
       (api) => (api.catalogue = [P]),
     );
     await enter();
     await Promise.all([page.addToCart(P), page.addToCart(P), page.addToCart(P)]);
     expect(linesOf(stored())).toEqual([
+      [1, 1, 9],
       [3, 1, 0],
       [3, 1, 5],
     ]);

@@ -224,7 +224,7 @@ export class ShopPage {
     if (this.checkingFilter || !this.shown) return;
     this.checkingFilter = true;
     try {
-      const choice = await this.store.get<FilterItem>('filter');
+      const choice = await this.store.get('filter');
       if (choice && typeof choice === 'object' && choice.id !== undefined && choice.id !== null) {
         // The bar no longer names what the list shows.
         this.search.set('');

@@ -156,7 +156,7 @@ describe('UserPage', () => {
       expect(bed.loading.openCount).toBe(0);
       // Nothing is stored: the member home's refresh catches up.
       expect(storeContents(bed.driver)).toEqual({ user: CACHE });
-      expect(page.user().avatar).toBe('https://lh3.test/awa.jpg');
+      expect(page.user()?.avatar).toBe('https://lh3.test/awa.jpg');
     });
 
     it.each<[string, { upload?: () => Promise<never>; refresh?: () => Promise<never> }]>([
@@ -226,7 +226,7 @@ describe('UserPage', () => {
       expect(bed.toasts.shown).toEqual(toasts);
       expect(bed.loading.openCount).toBe(overlays);
       expect(storeContents(bed.driver)).toEqual({ user: CACHE });
-      expect(page.user().email).toBe('pas-une-adresse');
+      expect(page.user()?.email).toBe('pas-une-adresse');
       expect(bed.nav.calls).toEqual([]);
       await settle(10000);
       expect(bed.loading.openCount).toBe(0);

@@ -21,7 +21,8 @@ import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
-import { MemberRecord, UserCache } from '../../services/records';
+import { MemberCache } from '../../services/member-cache';
+import { MemberRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
 
@@ -79,6 +80,7 @@ export const USER_FIELDS: FormField[] = [
 export class UserPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
@@ -87,19 +89,21 @@ export class UserPage {
   private readonly upload = inject(AvatarUpload);
 
   /** The member's details; the form edits this record, whose other fields travel with it. */
-  readonly user = signal<MemberRecord>({} as MemberRecord);
+  /** Null until the stored member record has been read (or when none is stored). */
+  readonly user = signal<MemberRecord | null>(null);
   /** Address of the picture shown; null for the default picture. */
   readonly imgPreview = signal<string | null>(null);
   protected readonly previewFailed = signal(false);
   protected readonly fields = USER_FIELDS;
 
+  /** Settles once the stored member record has been read into the form. */
+  private readonly loaded = this.members.member().then((user) => {
+    this.user.set(user && { ...user });
+    this.showPicture(user?.avatar);
+  });
+
   constructor() {
     addIcons({ camera });
-    void this.store.get<UserCache>('user').then((cache) => {
-      const user = cache?.user ?? ({} as MemberRecord);
-      this.user.set({ ...user });
-      this.showPicture(user.avatar);
-    });
   }
 
   /** Asks where the picture comes from. */
@@ -129,10 +133,12 @@ export class UserPage {
   /** Uploads the picture with the form's current values, then shows the service's copy. */
   setPreview(imageData: string): void {
     this.overlay.show({ timer: 10000 });
-    const member = this.user();
-    this.upload
-      .upload(imageData, member)
-      .then(() => this.api.getUserData(member.id))
+    this.loaded
+      .then(() => {
+        const member = this.user();
+        if (!member) throw noMember();
+        return this.upload.upload(imageData, member).then(() => this.api.getUserData(member.id));
+      })
       .then(
         (reply) => {
           // The record is not stored here: the member home's refresh catches up.
@@ -148,17 +154,20 @@ export class UserPage {
 
   /** Sends the edited details; the service's answer replaces the cached record. */
   update(): void {
+    const member = this.user();
+    if (!member) {
+      console.log(noMember().message);
+      return;
+    }
     this.overlay.show({ timer: 10000 });
     const session = this.store.session();
-    const member = this.user();
     this.api.postEdite(member, member.id).then(
       (reply) => {
         if (reply == null) return;
         if (Number(reply.status) === 1) {
           if (reply.msg) void this.toasts.show(reply.msg);
           // Only a reply that carries the member replaces the cached record.
-          if (reply.user) void session.set('user', reply);
-          else console.log('mise à jour : réponse sans membre');
+          if (!this.members.save(reply, session)) console.log('mise à jour : réponse sans membre');
           void this.overlay.dismiss();
           void this.nav.navigateBack('/main');
         } else {
@@ -174,12 +183,12 @@ export class UserPage {
   }
 
   protected fieldValue(field: string): string {
-    const value = this.user()[field];
+    const value = this.user()?.[field];
     return value === undefined || value === null ? '' : String(value);
   }
 
   protected edit(field: string, value: unknown): void {
-    this.user.update((user) => ({ ...user, [field]: value ?? '' }));
+    this.user.update((user) => user && { ...user, [field]: value ?? '' });
   }
 
   protected picture(): string {
@@ -190,4 +199,9 @@ export class UserPage {
     this.previewFailed.set(false);
     this.imgPreview.set(pictureAddress(this.api.userURL, avatar));
   }
+}
+
+/** The form holds no member record: there is nobody to send it for. */
+function noMember(): Error {
+  return new Error('profil : aucun membre enregistré');
 }
