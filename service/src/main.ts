@@ -1,6 +1,7 @@
 // Starts the stand-in service: `npm start -w service`.
 import { resolve } from 'node:path';
 import { parseFaultsSetting, type Fault } from './faults.ts';
+import { parseOriginList } from './origins.ts';
 import {
   buildServer,
   DEFAULT_APP_DIR,
@@ -38,8 +39,10 @@ const dataDir = resolve(process.env.DATA_DIR || DEFAULT_DATA_DIR);
 const appDir = resolve(process.env.APP_DIR || DEFAULT_APP_DIR);
 const publicOrigin = parseOrigin(process.env.PUBLIC_ORIGIN);
 let faults: Fault[] = [];
+let corsOrigins: string[] | undefined;
 try {
   faults = parseFaultsSetting(process.env.FAULTS);
+  corsOrigins = parseOriginList(process.env.CORS_ORIGINS);
 } catch (err) {
   settingError((err as Error).message);
 }
@@ -51,6 +54,7 @@ const app = await buildServer({
   faults,
   publicOrigin,
   host,
+  corsOrigins,
   logger: { level: process.env.LOG_LEVEL || 'info' },
 });
 try {
@@ -72,6 +76,8 @@ if (host === '0.0.0.0' || host === '::')
   app.log.warn(
     'listening on every network interface: every member record is reachable from the network',
   );
+if (corsOrigins)
+  app.log.info(`API answers readable from ${corsOrigins.join(', ')} besides its own origin`);
 if (faults.length) app.log.info(`faults active: ${JSON.stringify(faults)}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,6 +9,7 @@ import { openDatabase, reseed, type DB } from './db.ts';
 import { errorHandler, fail } from './errors.ts';
 import { FaultSwitch, type Fault } from './faults.ts';
 import { loggerOptions, maskUrl, ServiceLogController, type LogSettings } from './log.ts';
+import { addVary, allowedCorsOrigin, DEFAULT_CORS_ORIGINS, normaliseOrigin } from './origins.ts';
 import { Store } from './store.ts';
 import api from './routes/api.ts';
 import { AVATAR_MAX_BYTES, FORM_FIELD_MAX_BYTES } from './routes/accounts.ts';
@@ -41,6 +42,11 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The host name it is started with (HOST), used in the default origin. */
   host?: string;
+  /**
+   * Origins besides its own whose pages may read the API's answers (CORS_ORIGINS): the app
+   * under development. Defaults to DEFAULT_CORS_ORIGINS.
+   */
+  corsOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -51,16 +57,22 @@ declare module 'fastify' {
 }
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '::1']);
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
-/** The origin of the address the server listens on; a wildcard address is named by loopback. */
-function listenedOrigin(app: FastifyInstance, host: string | undefined): string {
+/** The name and port the server listens on; a wildcard address is named by loopback. */
+function listened(app: FastifyInstance, host: string | undefined) {
   const address = app.server.address() as AddressInfo | string | null;
   const port = address && typeof address === 'object' ? address.port : DEFAULT_PORT;
-  let name = host ?? (address && typeof address === 'object' ? address.address : DEFAULT_HOST);
-  if (WILDCARDS.has(name)) name = DEFAULT_HOST;
-  return `http://${urlHost(name)}:${port}`;
+  const name = host ?? (address && typeof address === 'object' ? address.address : DEFAULT_HOST);
+  return {
+    name: WILDCARDS.has(name) ? DEFAULT_HOST : name,
+    port,
+    loopback: WILDCARDS.has(name) || LOOPBACK_NAMES.has(name),
+  };
 }
+
+const originOf = (name: string, port: number) => `http://${urlHost(name)}:${port}`;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
@@ -82,7 +94,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const publicOrigin = () => options.publicOrigin ?? listenedOrigin(app, options.host);
+  const publicOrigin = () => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const { name, port } = listened(app, options.host);
+    return originOf(name, port);
+  };
+  /**
+   * The origins of the service's own pages: the public origin, the address listened on and,
+   * when that is loopback, both loopback names (a browser on this machine may use either).
+   */
+  const ownOrigins = (): ReadonlySet<string> => {
+    const { name, port, loopback } = listened(app, options.host);
+    const origins = [publicOrigin(), originOf(name, port)];
+    if (loopback) origins.push(originOf('127.0.0.1', port), originOf('localhost', port));
+    return new Set(origins.map((o) => normaliseOrigin(o) ?? o));
+  };
+  const corsOrigins = (options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map(
+    (o) => normaliseOrigin(o) ?? o,
+  );
+  const corsAllowed = () => new Set([...ownOrigins(), ...corsOrigins]);
 
   const { db, seeded } = openDatabase(dataDir);
   if (seeded) app.log.info(`demo data seeded in ${dataDir}`);
@@ -100,19 +130,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onSend', async (request, reply, payload) => {
     // Every reply is of the type it declares; pictures above all are never read as pages.
     reply.header('x-content-type-options', 'nosniff');
-    // The API sends no credentials, so any origin may call it: the app served from another
-    // origin (a phone's web view, a development server) reaches the stand-in as well.
-    if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+    // Pages of other origins may read the API's answers only when they are the app under
+    // development (a phone's web view, a development server): any other site the developer
+    // opens gets no Access-Control-Allow-Origin, so its browser keeps the members' records
+    // from it.
+    if (request.url.startsWith('/api/')) {
+      addVary(reply, 'origin');
+      const origin = allowedCorsOrigin(request.headers, corsAllowed());
+      if (origin) reply.header('access-control-allow-origin', origin);
+    }
     return payload;
   });
-  app.options('/api/*', async (_, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
+  app.options('/api/*', async (request, reply) => {
+    if (allowedCorsOrigin(request.headers, corsAllowed())) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
 
   // Replies are compressed when the caller accepts it (brotli first, then gzip): the app's
   // files as well as the API's JSON. Request bodies are taken as sent, never inflated here.
@@ -132,6 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     store,
     faults,
     publicOrigin,
+    ownOrigins,
     reset: () => reseed(db, dataDir),
   });
   await app.register(pages);

@@ -19,7 +19,7 @@ test('fault switch: each mode, on a path prefix and optional method', async (t) 
     assert.ok(Date.now() - start >= 290);
     assert.equal(res.statusCode, 200);
     assert.ok(res.json().promo.length > 0);
-    await s.inject({ method: 'DELETE', url: '/dev/faults' });
+    await s.inject({ method: 'DELETE', url: '/dev/faults', payload: {} });
   });
 
   await t.test('error answers 500 with a JSON msg', async () => {
@@ -52,7 +52,7 @@ test('fault switch: each mode, on a path prefix and optional method', async (t) 
       ['error', 'nonjson', 'error', 'error'],
     );
     assert.equal(list[1].method, 'GET');
-    await s.inject({ method: 'DELETE', url: '/dev/faults' });
+    await s.inject({ method: 'DELETE', url: '/dev/faults', payload: {} });
     assert.deepEqual((await s.get('/dev/faults')).json(), []);
     assert.equal((await s.get(`${API}/packages/3`)).statusCode, 200);
   });

@@ -63,7 +63,7 @@ test('without a built app, "/" says how to build it', async () => {
   assert.match((await s.get('/main/home', html)).body, /npm run build:dev/);
 });
 
-test('the API answers callers from another origin', async () => {
+test('the API answers the app under development on another origin', async () => {
   const s = await makeServer();
   const pre = await s.inject({
     method: 'OPTIONS',
@@ -71,10 +71,10 @@ test('the API answers callers from another origin', async () => {
     headers: { origin: 'http://localhost', 'access-control-request-method': 'POST' },
   });
   assert.equal(pre.statusCode, 204);
-  assert.equal(pre.headers['access-control-allow-origin'], '*');
+  assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost');
   assert.match(String(pre.headers['access-control-allow-headers']), /content-type/);
   const res = await s.get('/api/v2/packages/', { origin: 'http://localhost' });
-  assert.equal(res.headers['access-control-allow-origin'], '*');
+  assert.equal(res.headers['access-control-allow-origin'], 'http://localhost');
 });
 
 test('compression and cache headers of the app, the pictures and the API', async (t) => {

@@ -119,7 +119,7 @@ test('data stays between starts on the same data folder, and /dev/reset reseeds 
   const second = await makeServer({ dataDir: first.dataDir });
   assert.equal((await second.get(`${API}/users/${GUEST.id}`)).json().abonnements.length, 1);
 
-  const reset = await second.post('/dev/reset');
+  const reset = await second.post('/dev/reset', {});
   assert.equal(reset.statusCode, 200);
   assert.deepEqual((await second.get(`${API}/users/${GUEST.id}`)).json().abonnements, []);
   assert.equal(
