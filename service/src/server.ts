@@ -8,9 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase, reseed, type DB } from './db.ts';
 import { errorHandler, fail } from './errors.ts';
 import { FaultSwitch, type Fault } from './faults.ts';
+import { limitJsonDepth } from './json-body.ts';
 import { loggerOptions, maskUrl, ServiceLogController, type LogSettings } from './log.ts';
 import { addVary, allowedCorsOrigin, DEFAULT_CORS_ORIGINS, normaliseOrigin } from './origins.ts';
 import { Store } from './store.ts';
+import { AJV_SETTINGS, buildValidator } from './validation.ts';
 import api from './routes/api.ts';
 import { AVATAR_MAX_BYTES, FORM_FIELD_MAX_BYTES } from './routes/accounts.ts';
 import dev from './routes/dev.ts';
@@ -86,7 +88,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 1024 * 1024,
     // Search texts and e-mail addresses travel as one (percent-encoded) path segment.
     routerOptions: { maxParamLength: 1000 },
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: AJV_SETTINGS,
+    // Bodies are validated without type conversion, addresses and query strings with it.
+    schemaController: { compilersFactory: { buildValidator } },
     // Malformed percent-encoding and the like: a JSON 400, not the default text.
     frameworkErrors: (_error, request, reply) => {
       request.log.info(`bad address ${request.method} ${maskUrl(request.url)}`);
@@ -125,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler(errorHandler);
   // Bodies are JSON, or multipart for the avatar upload; anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
+  limitJsonDepth(app);
   app.addHook('onRequest', faults.hook);
 
   app.addHook('onSend', async (request, reply, payload) => {
