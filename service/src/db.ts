@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { seed } from './seed.ts';
 import { fold } from './text.ts';
 
@@ -180,6 +180,20 @@ const TABLES = [
 
 export function uploadedAvatarDir(dataDir: string): string {
   return join(dataDir, 'uploads', 'avatars');
+}
+
+/** Names given to uploaded pictures: the member's id, 16 hexadecimal digits, the picture kind. */
+export const UPLOADED_AVATAR_NAME = /^\d+-[0-9a-f]{16}\.(jpg|png|webp)$/;
+
+/**
+ * The file of an uploaded picture in the avatars folder, or null for any other value: a
+ * picture shipped with the service, a full address, a path.
+ */
+export function uploadedAvatarFile(dataDir: string, name: string): string | null {
+  if (!UPLOADED_AVATAR_NAME.test(name)) return null;
+  const dir = resolve(uploadedAvatarDir(dataDir));
+  const file = resolve(dir, name);
+  return dirname(file) === dir ? file : null;
 }
 
 /** Opens the database in `dataDir`, creating and seeding it when the file is new. */

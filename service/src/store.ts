@@ -156,6 +156,8 @@ export class Store {
           onesignale_id = COALESCE(@onesignale_id, onesignale_id), avatar = COALESCE(@avatar, avatar),
           password_hash = COALESCE(@password_hash, password_hash), updated_at = @now
         WHERE id = @id`),
+      memberAvatar: p('SELECT avatar FROM members WHERE id = ?'),
+      avatarUsers: p('SELECT COUNT(*) AS n FROM members WHERE avatar = ?'),
       filleules: p(`SELECT id, avatar, firstname, lastname, email, phone FROM members
         WHERE parrain_id = ? ORDER BY id`),
       activeSubscriptions: p(`SELECT id, user_id, package_id, package_name, type, price, payment_id,
@@ -285,6 +287,20 @@ export class Store {
       if (isUniqueViolation(err)) return false;
       throw err;
     }
+  }
+
+  /**
+   * Sets the member's picture and gives the one it replaces, for removal: null when there was
+   * none, or when another member still shows it. One step, so that two uploads racing for one
+   * member each replace a different picture.
+   */
+  replaceAvatar(id: number, avatar: string): string | null {
+    return this.db.transaction(() => {
+      const before = (this.q.memberAvatar.get(id) as { avatar: string } | undefined)?.avatar;
+      this.updateMember(id, { avatar });
+      if (!before || before === avatar) return null;
+      return (this.q.avatarUsers.get(before) as { n: number }).n === 0 ? before : null;
+    })();
   }
 
   subscriptions(userId: number): SubscriptionRecord[] {

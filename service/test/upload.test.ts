@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { API, DEMO, makeServer, multipart, PNG_1PX } from './helpers.ts';
+import { SERVICE_DIR } from '../src/server.ts';
+import { API, DEMO, GUEST, makeServer, multipart, PNG_1PX, tempDir } from './helpers.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const WEBP = Buffer.concat([
@@ -99,7 +100,72 @@ test('upload accepts JPEG, PNG and WebP; refuses other types, fakes, big files a
   }
   assert.equal(
     readdirSync(join(s.dataDir, 'uploads', 'avatars')).length,
-    2,
-    'only the accepted pictures are kept',
+    1,
+    'only the last accepted picture is kept',
   );
+});
+
+test('a new picture removes the uploaded one it replaces, and no other file', async (t) => {
+  // A copy of the shipped pictures, so that a wrong removal cannot touch the repository's.
+  const publicDir = tempDir('tressa-public-');
+  cpSync(join(SERVICE_DIR, 'public', 'uploads', 'avatars'), join(publicDir, 'uploads', 'avatars'), {
+    recursive: true,
+  });
+  const s = await makeServer({ publicDir });
+  const avatars = join(s.dataDir, 'uploads', 'avatars');
+  const setAvatar = (id: number, avatar: string) =>
+    s.app.db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
+  const upload = async (id: number): Promise<string> => {
+    const res = await s.inject({
+      method: 'POST',
+      url: `${API}/users/${id}`,
+      ...multipart({}, { name: 'avatar', filename: 'a.png', type: 'image/png', data: PNG_1PX }),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().user.avatar;
+  };
+
+  await t.test('the previous upload goes; another member’s and the shipped ones stay', async () => {
+    const first = await upload(DEMO.id); // replaces the shipped avatar-1.png
+    assert.ok(existsSync(join(publicDir, 'uploads', 'avatars', 'avatar-1.png')));
+    const guests = await upload(GUEST.id);
+    const second = await upload(DEMO.id);
+    assert.equal(existsSync(join(avatars, first)), false, 'replaced picture removed');
+    assert.equal((await s.get(`/uploads/avatars/${first}`)).statusCode, 404);
+    assert.ok(existsSync(join(avatars, second)));
+    assert.ok(existsSync(join(avatars, guests)), 'the other member’s picture is untouched');
+    assert.equal((await s.get(`/uploads/avatars/${guests}`)).statusCode, 200);
+    assert.ok(existsSync(join(publicDir, 'uploads', 'avatars', 'avatar-2.png')));
+  });
+
+  await t.test('a picture two members show stays until neither does', async () => {
+    const shared = '3-00112233445566ff.png';
+    writeFileSync(join(avatars, shared), PNG_1PX);
+    setAvatar(3, shared);
+    setAvatar(4, shared);
+    await upload(3);
+    assert.ok(existsSync(join(avatars, shared)), 'member 4 still shows it');
+    await upload(4);
+    assert.equal(existsSync(join(avatars, shared)), false);
+  });
+
+  // [stored value, file that must stay]
+  const kept: [string, string][] = [
+    ['avatar-2.png', join(avatars, 'avatar-2.png')],
+    [
+      '../outside-1-0011223344556677.png',
+      join(s.dataDir, 'uploads', 'outside-1-0011223344556677.png'),
+    ],
+    ['../../tressa.sqlite', join(s.dataDir, 'tressa.sqlite')],
+    [join(avatars, '5-0011223344556677.png'), join(avatars, '5-0011223344556677.png')],
+    ['https://pictures.example/5-8899aabbccddeeff.png', join(avatars, '5-8899aabbccddeeff.png')],
+  ];
+  for (const [value, file] of kept) {
+    await t.test(`never removed: ${value}`, async () => {
+      if (!existsSync(file)) writeFileSync(file, PNG_1PX);
+      setAvatar(5, value);
+      await upload(5);
+      assert.ok(existsSync(file), file);
+    });
+  }
 });

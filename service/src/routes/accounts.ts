@@ -4,9 +4,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { uploadedAvatarDir } from '../db.ts';
+import { uploadedAvatarDir, uploadedAvatarFile } from '../db.ts';
 import { assertValid, HttpError } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { Id, IdParams, LIMITS, MemberReply, Scalar, StatusReply, Text } from '../schemas.ts';
@@ -322,8 +322,16 @@ const accounts: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store, dat
     // The name is made here; the client's file name is never used.
     const name = `${id}-${randomBytes(8).toString('hex')}.${picture.ext}`;
     await writeFile(join(uploadedAvatarDir(dataDir), name), picture.buf);
-    store.updateMember(id, { avatar: name });
+    const replaced = store.replaceAvatar(id, name);
     request.log.info(`avatar of member ${id} stored as ${name}`);
+    // The previous upload goes; a picture shipped with the service, or one another member
+    // still shows, stays.
+    const previousFile = replaced && uploadedAvatarFile(dataDir, replaced);
+    if (previousFile) {
+      await rm(previousFile, { force: true }).catch((err: Error) =>
+        request.log.warn(`previous avatar of member ${id} not removed: ${err.message}`),
+      );
+    }
     // The picture is kept even when a field is refused; the reply then says why, with status 0.
     const refused = applyChanges(id, await changesFrom(edit));
     return memberReply(store, id, refused ?? 'Photo de profil mise à jour', refused ? 0 : 1);
