@@ -153,3 +153,32 @@ test('appointments: accepted, refused for a taken slot or a member without subsc
   assert.equal(noSub.status, 0);
   assert.equal(noSub.msg, 'Veuillez vous abonner pour prendre rendez-vous');
 });
+
+test('appointment dates: years 2020 to 2100, the range of the app’s date picker', async (t) => {
+  const s = await makeServer();
+  const cases: [string, number][] = [
+    ['0000-06-15', 400],
+    ['2019-12-31', 400],
+    ['2020-01-01', 200],
+    ['2100-12-31', 200],
+    ['2101-01-01', 400],
+    ['9999-06-15', 400],
+  ];
+  for (const [date, status] of cases) {
+    await t.test(date, async () => {
+      const res = await s.post(`${API}/rdvs-new/`, {
+        date,
+        hour: '10:00',
+        user_id: DEMO.id,
+        shop_id: 1,
+      });
+      assert.equal(res.statusCode, status, res.body);
+      if (status === 400) assert.equal(res.json().msg, 'Champ invalide : date');
+      else assert.equal(res.json().status, 1);
+    });
+  }
+  await t.test('only the dates within the range were recorded', async () => {
+    const dates = (await s.get('/dev/rdvs')).json().map((r: Json) => r.date);
+    assert.deepEqual(dates, ['2020-01-01', '2100-12-31']);
+  });
+});

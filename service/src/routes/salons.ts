@@ -26,6 +26,17 @@ const RatingBody = Type.Object(
   { additionalProperties: true },
 );
 
+/** The years the app's date picker offers for an appointment. */
+export const RDV_YEARS = { first: 2020, last: 2100 } as const;
+
+/** Whether `date` (YYYY-MM-DD) is a day of the calendar within the years of RDV_YEARS. */
+function bookableDay(date: string): boolean {
+  const day = new Date(`${date}T00:00:00Z`);
+  if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== date) return false;
+  const year = day.getUTCFullYear();
+  return year >= RDV_YEARS.first && year <= RDV_YEARS.last;
+}
+
 const RdvBody = Type.Object(
   {
     date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
@@ -94,10 +105,7 @@ const salons: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { store }) => 
     { schema: { body: RdvBody, response: { 200: StatusReply } } },
     async (request) => {
       const b = request.body;
-      const day = new Date(`${b.date}T00:00:00Z`);
-      if (Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== b.date) {
-        throw new HttpError(400, 'Champ invalide : date');
-      }
+      if (!bookableDay(b.date)) throw new HttpError(400, 'Champ invalide : date');
       requireMember(store, b.user_id);
       const salon = store.salon(b.shop_id);
       if (!salon) throw new HttpError(404, 'Salon introuvable');
