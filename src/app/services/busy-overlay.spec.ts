@@ -28,6 +28,16 @@ describe('BusyOverlay', () => {
     expect(onTimer).toHaveBeenCalledOnce();
   });
 
+  it('tells when each overlay has gone: by a dismiss or by its own timer', async () => {
+    const gone: string[] = [];
+    void overlay.show({ timer: 3000 }).closed.then(() => gone.push('short'));
+    void overlay.show({ timer: null }).closed.then(() => gone.push('untimed'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gone).toEqual(['short']);
+    await overlay.dismiss();
+    expect(gone).toEqual(['short', 'untimed']);
+  });
+
   it('keeps its timer after an early dismiss, and a dismiss before it is presented still works', async () => {
     const onTimer = vi.fn();
     overlay.show({ onTimer });

@@ -8,6 +8,12 @@ export interface BusyOptions {
   onTimer?: () => void;
 }
 
+/** One overlay shown. */
+export interface BusyShowing {
+  /** Settles once this overlay has gone: dismissed, or closed by its timer. */
+  readonly closed: Promise<void>;
+}
+
 /**
  * The full-screen loading indicator that accompanies a request. Each overlay arms a one-shot
  * timer when it is shown; nothing cancels it, so an overlay never outlives its timer, whatever
@@ -16,29 +22,36 @@ export interface BusyOptions {
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
   private readonly loading = inject(LoadingController);
-  private readonly shown = new Set<Promise<HTMLIonLoadingElement>>();
+  /** Each overlay still shown, with the way to tell that it has gone. */
+  private readonly shown = new Map<Promise<HTMLIonLoadingElement>, () => void>();
 
-  show({ timer = 10000, onTimer }: BusyOptions = {}): void {
+  show({ timer = 10000, onTimer }: BusyOptions = {}): BusyShowing {
     const overlay = this.loading.create({ spinner: 'crescent' }).then(async (element) => {
       await element.present();
       return element;
     });
-    this.shown.add(overlay);
+    let gone!: () => void;
+    const closed = new Promise<void>((resolve) => (gone = resolve));
+    this.shown.set(overlay, gone);
     if (timer !== null) {
       setTimeout(() => {
         void this.close(overlay);
         onTimer?.();
       }, timer);
     }
+    return { closed };
   }
 
   /** Dismisses every overlay still shown. */
   async dismiss(): Promise<void> {
-    await Promise.all([...this.shown].map((overlay) => this.close(overlay)));
+    await Promise.all([...this.shown.keys()].map((overlay) => this.close(overlay)));
   }
 
   private async close(overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
-    if (!this.shown.delete(overlay)) return;
+    const gone = this.shown.get(overlay);
+    if (!gone) return;
+    this.shown.delete(overlay);
+    gone();
     const element = await overlay;
     await element.dismiss();
   }

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PaymentRequest } from '../../services/records';
 import { PaymentFlows } from '../../flows/payment-flows';
+import { oneAtATime } from '../../utils/one-at-a-time';
 
 /**
  * The payment method chooser: one card payment method. Tapping it starts the flow of the
@@ -30,16 +31,24 @@ export class ModePayementComponent {
     addIcons({ close });
   }
 
-  /** Starts the flow of the chosen method, then closes the chooser. */
-  choix(ch: string): void {
+  /**
+   * Starts the flow of the chosen method, then closes the chooser. Once: a second tap while the
+   * chooser closes starts no second payment.
+   */
+  readonly choix = oneAtATime((ch: string) => {
     console.log('mode de paiement', ch, this.parm?.origine);
-    if (this.parm?.origine === 'package') void this.flows.visaPackage(this.parm.data);
-    else if (this.parm) void this.flows.visaStore(this.parm.data);
-    void this.modals.dismiss();
-  }
+    if (this.parm?.origine === 'package')
+      this.flows.visaPackage(this.parm.data).catch(paymentNotStarted);
+    else if (this.parm) this.flows.visaStore(this.parm.data).catch(paymentNotStarted);
+    return this.modals.dismiss();
+  });
 
   /** The close button: closes the chooser and starts nothing. */
   close(): void {
     void this.modals.dismiss();
   }
+}
+
+function paymentNotStarted(error: unknown): void {
+  console.log('paiement non lancé', error);
 }

@@ -22,7 +22,6 @@ const NORMAL = {
 describe('HomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -260,11 +259,13 @@ describe('HomePage', () => {
       const answer = deferred<unknown>();
       const { page, api, bed, settle } = setUp();
       api.postDesabonnement.mockImplementation(() => answer.promise);
-      await page.desabonner(2);
+      const cancelling = page.desabonner(2);
       await settle(9999);
       expect(bed.loading.openCount).toBe(1);
       await settle(1);
       expect(bed.loading.openCount).toBe(0);
+      // The overlay's timer ends the cancellation's turn: the button works again.
+      await cancelling;
       expect(bed.alerts.informed).toEqual([]);
       expect(bed.toasts.shown).toEqual([]);
       answer.reject(new ServiceFailure(422, { msg: 'Abonnement introuvable' }));

@@ -17,6 +17,7 @@ import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { MemberRecord, SubscriptionRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 import { formatDay } from '../../utils/day';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { rearm } from '../../utils/rearm';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
@@ -107,8 +108,11 @@ export class HomePage {
     this.cartCount.set(await this.carts.lineCount());
   }
 
-  /** Asks for confirmation, then cancels the subscription. The list follows with the refresh. */
-  async desabonner(id: number): Promise<void> {
+  /**
+   * Asks for confirmation, then cancels the subscription. The list follows with the refresh. One
+   * at a time: a second tap opens no second confirmation and sends nothing.
+   */
+  readonly desabonner = oneAtATime(async (id: number) => {
     const yes = await this.alerts.confirm(
       'CONFIRMATION DESABONNEMENT',
       'Voulez-vous vous désabonner ?',
@@ -116,8 +120,8 @@ export class HomePage {
       'Oui',
     );
     if (!yes) return;
-    this.busy.show({ timer: 10000 });
-    this.api.postDesabonnement({ abonnement_id: id }).then(
+    const busy = this.busy.show({ timer: 10000 });
+    const sent = this.api.postDesabonnement({ abonnement_id: id }).then(
       (reply) => {
         void this.busy.dismiss();
         this.presenteAlert(reply?.msg);
@@ -128,7 +132,8 @@ export class HomePage {
         this.presenteAlert(failure?.error?.msg);
       },
     );
-  }
+    await Promise.race([sent, busy.closed]);
+  });
 
   /** The cancellation's answer; a reply or error without a message gets a plain explanation. */
   presenteAlert(message: unknown): void {

@@ -34,6 +34,7 @@ import {
 } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { twoDecimals } from '../../utils/money';
+import { oneAtATime } from '../../utils/one-at-a-time';
 
 interface ProductEntry {
   status?: unknown;
@@ -130,7 +131,7 @@ export class PackageDetailPage {
   }
 
   /** Checks the typed code; a valid one replaces the discount, a refused one keeps it. */
-  codePromo(): void {
+  readonly codePromo = oneAtATime(() =>
     this.api.getCodePromo(this.code()).then(
       (reply) => {
         const percent = Number(reply?.pourcentage);
@@ -145,16 +146,19 @@ export class PackageDetailPage {
         this.reduction.set((percent / 100) * Number(this.package()?.price));
       },
       (failure) => void this.toasts.show(failure?.error?.msg ?? CODE_NOT_CHECKED_TOAST),
-    );
-  }
+    ),
+  );
 
-  /** The subscribe button: a guest is asked to sign in first, a member goes on to buy. */
-  async goToPage(type: unknown): Promise<void> {
+  /**
+   * The subscribe button: a guest is asked to sign in first, a member goes on to buy. Inert until
+   * the chooser (or the welcome dialog) is shown, so a double tap opens one.
+   */
+  readonly goToPage = oneAtATime(async (type: unknown) => {
     const item = this.package();
     if (!item) return;
     if (await this.gate.stopsGuest(`package-detail/${item.id}`)) return;
     await this.buy(type);
-  }
+  });
 
   /** Opens the payment method chooser with the purchase. */
   async buy(type: unknown): Promise<void> {

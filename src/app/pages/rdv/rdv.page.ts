@@ -31,6 +31,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord, SalonRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { Toasts } from '../../services/toasts';
 import { detailsOf, loadSalon } from '../salon/salon-details';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
@@ -134,8 +135,8 @@ export class RdvPage {
     });
   }
 
-  /** Sends the appointment request. */
-  rdvform(): void {
+  /** Sends the appointment request, one at a time: until its reply or its overlay's timer. */
+  readonly rdvform = oneAtATime(async () => {
     if (this.rdvs.invalid) return;
     const user = this.user();
     const salon = this.salon();
@@ -151,8 +152,8 @@ export class RdvPage {
       date: rdvDate(form.date),
       hour: rdvHour(form.hour),
     };
-    this.busy.show({ timer: 10000 });
-    this.api.postRdv(body).then(
+    const busy = this.busy.show({ timer: 10000 });
+    const sent = this.api.postRdv(body).then(
       (reply) => {
         void this.busy.dismiss();
         if (!reply) return;
@@ -172,7 +173,8 @@ export class RdvPage {
         void this.busy.dismiss();
       },
     );
-  }
+    await Promise.race([sent, busy.closed]);
+  });
 
   showT(message: unknown): Promise<void> {
     return this.toasts.show(message, { duration: 3000, position: 'bottom' });

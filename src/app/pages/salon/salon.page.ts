@@ -42,6 +42,7 @@ import { MemberRecord, SalonRecord, SubscriptionRecord } from '../../services/re
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { registerSwiper } from '../../utils/swiper';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { RatingStarsComponent } from '../maps/rating-stars';
 import { detailsOf, loadSalon, SalonLink } from './salon-details';
 
@@ -150,8 +151,11 @@ export class SalonPage {
     this.rating.set(rating);
   }
 
-  /** Sends the comment and the chosen stars; a visitor is asked to sign in first. */
-  async commentsubmit(): Promise<void> {
+  /**
+   * Sends the comment and the chosen stars; a visitor is asked to sign in first. One at a time:
+   * until the reply, or the overlay's timer, a second tap sends nothing.
+   */
+  readonly commentsubmit = oneAtATime(async () => {
     if (await this.gate.stopsGuest(this.route())) return;
     if (this.comment.invalid) return;
     const rating = this.rating();
@@ -163,8 +167,8 @@ export class SalonPage {
     const { shop_rate, ...rest } = this.comment.getRawValue();
     // No star chosen: the body carries no `shop_rate` at all.
     const body: Body = shop_rate === null ? rest : { ...rest, shop_rate };
-    this.busy.show({ timer: 5000 });
-    this.api.postShopRate(body).then(
+    const busy = this.busy.show({ timer: 5000 });
+    const sent = this.api.postShopRate(body).then(
       (reply) => {
         void this.busy.dismiss();
         const message = reply?.msg;
@@ -175,7 +179,8 @@ export class SalonPage {
         void this.busy.dismiss();
       },
     );
-  }
+    await Promise.race([sent, busy.closed]);
+  });
 
   /** Booking: a visitor signs in first; a member needs a normal subscription. */
   async rendezvous(): Promise<void> {

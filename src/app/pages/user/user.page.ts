@@ -24,6 +24,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { pictureAddress } from '../../utils/picture';
 
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
@@ -106,8 +107,8 @@ export class UserPage {
     addIcons({ camera });
   }
 
-  /** Asks where the picture comes from. */
-  async takePhoto(): Promise<void> {
+  /** Asks where the picture comes from; one choice at a time, until its upload has ended. */
+  readonly takePhoto = oneAtATime(async () => {
     const choice = await this.alerts.choose(
       'TRESSA',
       'Comment désirez-vous importer votre image ?',
@@ -115,7 +116,7 @@ export class UserPage {
     );
     if (choice === CAMERA_CHOICE) await this.getPhoto('camera');
     else if (choice === ALBUM_CHOICE) await this.getPhoto('photos');
-  }
+  });
 
   /** Takes or picks one picture and uploads it. */
   async getPhoto(sourcetype: PhotoSource): Promise<void> {
@@ -127,13 +128,16 @@ export class UserPage {
       void this.toasts.show(IMPORT_FAILED_TOAST);
       return;
     }
-    this.setPreview(file);
+    await this.setPreview(file);
   }
 
-  /** Uploads the picture with the form's current values, then shows the service's copy. */
-  setPreview(imageData: string): void {
-    this.overlay.show({ timer: 10000 });
-    this.loaded
+  /**
+   * Uploads the picture with the form's current values, then shows the service's copy. Settles
+   * when that has ended, or with the overlay's timer.
+   */
+  setPreview(imageData: string): Promise<void> {
+    const busy = this.overlay.show({ timer: 10000 });
+    const sent = this.loaded
       .then(() => {
         const member = this.user();
         if (!member) throw noMember();
@@ -150,18 +154,22 @@ export class UserPage {
           void this.overlay.dismiss();
         },
       );
+    return Promise.race([sent, busy.closed]);
   }
 
-  /** Sends the edited details; the service's answer replaces the cached record. */
-  update(): void {
+  /**
+   * Sends the edited details; the service's answer replaces the cached record. One at a time:
+   * until the reply or the overlay's timer.
+   */
+  readonly update = oneAtATime(async () => {
     const member = this.user();
     if (!member) {
       console.log(noMember().message);
       return;
     }
-    this.overlay.show({ timer: 10000 });
+    const busy = this.overlay.show({ timer: 10000 });
     const session = this.store.session();
-    this.api.postEdite(member, member.id).then(
+    const sent = this.api.postEdite(member, member.id).then(
       (reply) => {
         if (reply == null) return;
         if (Number(reply.status) === 1) {
@@ -180,7 +188,8 @@ export class UserPage {
         void this.overlay.dismiss();
       },
     );
-  }
+    await Promise.race([sent, busy.closed]);
+  });
 
   protected fieldValue(field: string): string {
     const value = this.user()?.[field];
