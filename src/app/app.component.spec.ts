@@ -78,7 +78,7 @@ describe('AppComponent start-up', () => {
   });
 
   it('logs "Error Lang" and sets no language when the device cannot answer', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.mocked(console.log);
     start({}, null);
     await settle();
     expect(log).toHaveBeenCalledWith('Error Lang');

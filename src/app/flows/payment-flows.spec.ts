@@ -28,7 +28,6 @@ describe('PaymentFlows', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-23T10:00:00Z'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

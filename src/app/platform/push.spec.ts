@@ -19,7 +19,6 @@ describe('PushStartup', () => {
   });
 
   it('answers null when the client cannot give a player id', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const push = new FakePush();
     vi.spyOn(push, 'getPlayerId').mockRejectedValue(new Error('no client'));
     TestBed.configureTestingModule({ providers: [{ provide: PushPort, useValue: push }] });

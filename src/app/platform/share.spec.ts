@@ -20,7 +20,6 @@ describe('WebShare', () => {
     share?: (data: unknown) => Promise<void>;
     clipboard?: (text: string) => Promise<void>;
   }) {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (share)
       Object.defineProperty(navigator, 'share', { value: vi.fn(share), configurable: true });
     if (clipboard)

@@ -35,7 +35,6 @@ describe('AvatarUpload', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function setUp(file: Blob | Error) {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => {

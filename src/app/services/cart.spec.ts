@@ -289,7 +289,7 @@ describe('CartStore', () => {
   });
 
   it('reads a tampered cart as it may be ordered, logs what it dropped and stores the result', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.mocked(console.warn);
     const { cart: carts, driver } = make({
       cart: {
         line_items: [

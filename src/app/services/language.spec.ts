@@ -158,8 +158,6 @@ class KeysHost {
 
 describe('Language and the look-up of a key', () => {
   function setUp(initialStore: Record<string, unknown> = {}) {
-    // ngx-translate warns about every table that fails to load; those failures are the point here.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bed = fakeEnvironment(initialStore);
     TestBed.configureTestingModule({ providers: [...bed.providers, ...provideTestTranslations()] });
     const fixture = TestBed.createComponent(KeysHost);
@@ -283,7 +281,7 @@ describe('Language and the look-up of a key', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a choice is applied, stored and logged; the default language stays the device one', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.mocked(console.log);
     const { bed, language, translate, shown } = setUp();
     language.useDeviceLanguage('fr-FR');
     language.switchTo('en');

@@ -31,7 +31,7 @@ describe('oneAtATime', () => {
   ])(
     'an action that %s is logged, never rejects, and leaves the control usable',
     async (_, failing) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.mocked(console.log);
       let count = 0;
       const send = oneAtATime(() => {
         count++;

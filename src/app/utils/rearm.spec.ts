@@ -34,7 +34,6 @@ describe('rearm', () => {
   });
 
   it('goes on after a failed step, and ends when a step answers false', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const results: (() => Promise<boolean>)[] = [
       () => Promise.reject(new Error('offline')),
       async () => true,

@@ -14,7 +14,6 @@ import { ModePayementComponent } from './mode-payement.component';
 describe('ModePayementComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -13,7 +13,6 @@ const P55 = productOf(15, { price_promo: 5.5, title: 'Huile' });
 const P4 = productOf(20, { price_promo: 4, title: 'Gel' });
 
 describe('CartPage', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   async function setUp(initialStore: Record<string, unknown>) {

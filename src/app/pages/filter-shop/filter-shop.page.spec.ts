@@ -13,7 +13,6 @@ const BRANDS = [
 ];
 
 describe('FilterShopPage', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   async function setUp(

@@ -215,7 +215,7 @@ describe('LoginPage', () => {
     });
 
     it('a failed call is only logged: overlay dismissed, nothing shown or stored', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.mocked(console.log);
       const { bed, api, page, fill, settle } = setUp();
       api.login.mockRejectedValue(new ServiceFailure(undefined, {}));
       await settle();
@@ -356,7 +356,7 @@ describe('LoginPage', () => {
         'Erreur lors de la connexion via Facebook',
       ],
     ])('Facebook with %s only logs', async (_, arrange, logged) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.mocked(console.log);
       const { bed, api, social, page, settle } = setUp();
       arrange(social);
       page.loginFb();
@@ -368,7 +368,6 @@ describe('LoginPage', () => {
     });
 
     it('a failed Google sign-in shows the error the client gave', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, social, page, settle } = setUp();
       social.google = () => Promise.reject('12501: sign in cancelled');
       page.loginGoogle();
@@ -382,7 +381,6 @@ describe('LoginPage', () => {
     ])(
       'a %s member the service knows is cached, marked signed in and sent the push id',
       async (_, start, editFailed) => {
-        vi.spyOn(console, 'log').mockImplementation(() => undefined);
         const { bed, api, page, settle, states } = setUp();
         await settle();
         page[start]();
@@ -411,7 +409,6 @@ describe('LoginPage', () => {
     );
 
     it('a Google member unknown to the service is registered with "+33", empty birthday and gender, and the picture', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, api, social, page, settle, states } = setUp();
       api.getUserByEmail.mockImplementation(UNKNOWN);
       const registration = deferred<unknown>();
@@ -469,7 +466,6 @@ describe('LoginPage', () => {
     ])('a Facebook profile %s registers with exactly those', async (_, extra, expected) => {
       const { api, social, page, settle } = setUp();
       api.getUserByEmail.mockImplementation(UNKNOWN);
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       social.facebook = async () => ({
         email: 'awa@facebook.test',
         first_name: 'Awa',
@@ -497,7 +493,6 @@ describe('LoginPage', () => {
     });
 
     it('each first-use registration sends a different password', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { api, page, settle } = setUp();
       api.getUserByEmail.mockImplementation(UNKNOWN);
       for (let i = 0; i < 5; i++) page.loginGoogle();
@@ -575,7 +570,6 @@ describe('LoginPage', () => {
         { 'auth-token': environment.authMarkerValue },
       ],
     ])('%s: the overlay goes and the toasts are %j', async (_, answers, toasts, stored) => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { bed, api, page, settle } = setUp();
       for (const [name, answer] of Object.entries(answers))
         (api as Record<string, ReturnType<typeof vi.fn>>)[name]!.mockImplementation(answer);

@@ -23,7 +23,6 @@ class StubScreen {}
 describe('MainTabsInvitePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

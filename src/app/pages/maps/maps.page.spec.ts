@@ -18,7 +18,6 @@ const RUBRIQUES = [
 describe('MapsPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -21,7 +21,6 @@ const DETAIL = {
 describe('PackageDetailPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

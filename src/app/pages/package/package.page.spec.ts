@@ -22,7 +22,6 @@ const REPLY = {
 describe('PackagePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -10,7 +10,6 @@ import { PackageinvitePage } from './packageinvite.page';
 describe('PackageinvitePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -27,7 +27,6 @@ describe('ParrainagePage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp() {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bed = fakeEnvironment({ user: CACHE });
     const share = new FakeShare();
     const api = {

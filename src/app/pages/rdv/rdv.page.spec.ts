@@ -77,7 +77,6 @@ describe('RdvPage', () => {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', NoIntersections);
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

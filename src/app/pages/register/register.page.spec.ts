@@ -41,7 +41,6 @@ describe('RegisterPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(initialStore: Record<string, unknown> = {}, playerId: string | null = 'player-2') {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bed = fakeEnvironment(initialStore);
     bed.push.playerId = playerId;
     const browser = new FakeInAppBrowser();

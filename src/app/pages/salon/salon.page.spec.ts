@@ -19,7 +19,6 @@ import { SalonPage, SHOP_PICTURE } from './salon.page';
 describe('SalonPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

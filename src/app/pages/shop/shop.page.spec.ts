@@ -19,7 +19,6 @@ const SEARCH_FOUND = 'Résultat de la recherche';
 describe('ShopPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -37,7 +37,6 @@ describe('UserPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(initialStore: Record<string, unknown> = { user: CACHE }) {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bed = fakeEnvironment(initialStore);
     const alerts = new FakeAccountAlerts();
     const camera = new FakeCamera();
