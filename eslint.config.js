@@ -31,7 +31,11 @@ module.exports = tseslint.config(
       prettier,
     ],
     processor: angular.processInlineTemplates,
+    // Type information for the two promise rules (the project service finds each file's tsconfig).
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },

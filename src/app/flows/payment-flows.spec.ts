@@ -13,6 +13,7 @@ import {
   paymentTestBed,
   purchase,
 } from '../../testing/fakes-payment';
+import { CartStore } from '../services/cart';
 import { OrderRecord, PackagePurchase } from '../services/records';
 import { ServiceFailure } from '../services/service-failure';
 import { PaymentFlows } from './payment-flows';
@@ -418,6 +419,19 @@ describe('PaymentFlows', () => {
       await settle();
       expect(storeContents(bed.driver)).toEqual({});
       expect(bed.alerts.informed.map((a) => a.message)).toEqual([DONE]);
+    });
+    it.each([
+      ['a gateway order', 180, GATEWAY_SUCCESS],
+      ['a small order', 32.5, CARD_RETURN],
+    ])('logs %s paid whose cart cannot be read afterwards', async (_, total, returnAddress) => {
+      const { payOrder, settle } = setUp();
+      const page = await payOrder(order({ total }));
+      const failure = new Error('store unreadable');
+      vi.spyOn(TestBed.inject(CartStore), 'read').mockRejectedValue(failure);
+      page.loadStart(returnAddress);
+      await settle();
+      expect(page.closed).toBe(true);
+      expect(console.log).toHaveBeenCalledWith('suite de la commande payée échouée', failure);
     });
   });
 

@@ -143,7 +143,7 @@ export class PaymentFlows {
                 session.finish();
                 void this.busy.dismiss();
                 session.browser.close();
-                void this.orderDone(store);
+                this.orderDone(store).catch(orderDoneFailed);
               },
               (failure) => {
                 console.log('commande non enregistrée', failure);
@@ -177,7 +177,7 @@ export class PaymentFlows {
               (session) => {
                 session.finish();
                 session.browser.close();
-                void this.orderDone(store);
+                this.orderDone(store).catch(orderDoneFailed);
               },
             ],
           ],
@@ -211,4 +211,9 @@ export class PaymentFlows {
     this.presenteAlert(ORDER_DONE_MESSAGE);
     void this.nav.navigateBack('/main/shop');
   }
+}
+
+/** The order is paid; only what follows it (emptying the cart, the confirmation) failed. */
+function orderDoneFailed(error: unknown): void {
+  console.log('suite de la commande payée échouée', error);
 }

@@ -9,6 +9,7 @@ import {
 } from '../../../testing/fakes-payment';
 import { PaymentRequest } from '../../services/records';
 import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
+import { PaymentFlows } from '../../flows/payment-flows';
 import { ModePayementComponent } from './mode-payement.component';
 
 describe('ModePayementComponent', () => {
@@ -28,7 +29,7 @@ describe('ModePayementComponent', () => {
     fixture.detectChanges();
     const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
     const pay = async () => {
-      chooser.choix('visa');
+      void chooser.choix('visa');
       await settle();
       return browsers.last!;
     };
@@ -64,6 +65,19 @@ describe('ModePayementComponent', () => {
     const opened = await pay();
     expect(bed.modals.dismiss).toHaveBeenCalledOnce();
     expect(opened.url.startsWith(page)).toBe(true);
+  });
+
+  it.each<[keyof PaymentFlows & `visa${string}`, PaymentRequest]>([
+    ['visaPackage', { origine: 'package', data: purchase() }],
+    ['visaStore', { origine: 'store', data: order() }],
+  ])('logs a %s flow that cannot start, and still closes', async (flow, parm) => {
+    const { bed, chooser, settle } = setUp(parm);
+    const failure = new Error('store unreadable');
+    vi.spyOn(TestBed.inject(PaymentFlows), flow).mockRejectedValue(failure);
+    void chooser.choix('visa');
+    await settle();
+    expect(bed.modals.dismiss).toHaveBeenCalledOnce();
+    expect(console.log).toHaveBeenCalledWith('paiement non lancé', failure);
   });
 
   it.each([

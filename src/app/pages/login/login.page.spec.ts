@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
+import type { Mock } from 'vitest';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
@@ -572,7 +573,7 @@ describe('LoginPage', () => {
     ])('%s: the overlay goes and the toasts are %j', async (_, answers, toasts, stored) => {
       const { bed, api, page, settle } = setUp();
       for (const [name, answer] of Object.entries(answers))
-        (api as Record<string, ReturnType<typeof vi.fn>>)[name]!.mockImplementation(answer);
+        (api as Record<string, Mock>)[name]!.mockImplementation(answer);
       page.loginGoogle();
       await settle();
       expect(bed.loading.openCount).toBe(0);

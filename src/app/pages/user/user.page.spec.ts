@@ -169,7 +169,7 @@ describe('UserPage', () => {
       if (answers.upload) upload.answer = answers.upload;
       if (answers.refresh) api.getUserData.mockImplementation(answers.refresh);
       await settle();
-      page.setPreview('blob:picture-2');
+      void page.setPreview('blob:picture-2');
       await settle();
       expect(bed.loading.openCount).toBe(0);
       expect(bed.toasts.shown).toEqual([]);
@@ -179,7 +179,7 @@ describe('UserPage', () => {
     it('an upload that never answers leaves the overlay to its silent 10 s timer', async () => {
       const { upload, bed, page, settle } = setUp();
       upload.answer = () => new Promise(() => undefined);
-      page.setPreview('blob:picture-3');
+      void page.setPreview('blob:picture-3');
       await settle(9999);
       expect(bed.loading.openCount).toBe(1);
       await settle(1);
@@ -197,7 +197,7 @@ describe('UserPage', () => {
       api.postEdite.mockResolvedValue({ ...SAVED, status });
       await settle();
       type('firstname', 'Aïssa');
-      page.update();
+      void page.update();
       await settle();
       expect(api.postEdite).toHaveBeenCalledWith({ ...MEMBER, firstname: 'Aïssa' }, 7);
       expect(bed.toasts.shown).toEqual(['Profil mis à jour']);
@@ -220,7 +220,7 @@ describe('UserPage', () => {
       api.postEdite.mockResolvedValue(reply);
       await settle();
       type('email', 'pas-une-adresse');
-      page.update();
+      void page.update();
       await settle();
       expect(bed.toasts.shown).toEqual(toasts);
       expect(bed.loading.openCount).toBe(overlays);
@@ -234,7 +234,7 @@ describe('UserPage', () => {
     it('a failure is silent and stores nothing', async () => {
       const { api, bed, page, settle } = setUp();
       api.postEdite.mockRejectedValue(new ServiceFailure(undefined, {}));
-      page.update();
+      void page.update();
       await settle();
       expect(bed.loading.openCount).toBe(0);
       expect(bed.toasts.shown).toEqual([]);
@@ -246,7 +246,7 @@ describe('UserPage', () => {
       const reply = deferred<unknown>();
       api.postEdite.mockReturnValue(reply.promise);
       await settle();
-      page.update();
+      void page.update();
       await bed.store.clear();
       reply.resolve(SAVED);
       await settle();
