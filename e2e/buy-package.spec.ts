@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 /** Signs the demo member in from the welcome screen. */
 async function signInFromWelcome(page: Page) {

@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen into E2E_SHOTS when it names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 /** From the welcome screen into the guest tab shell. */
 async function enterAsGuest(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, signIn, storeContents, test } from './support/fixtures';
+import { expect, holdsFor, signIn, storeContents, test } from './support/fixtures';
 
 test.describe('roots replace the history entry', () => {
   test("after signing out, the browser's back button does not return to the member area", async ({
@@ -24,8 +24,17 @@ test.describe('roots replace the history entry', () => {
     await expect(page).toHaveURL(/\/about$/);
     await page.locator('app-about-us ion-button.guest').click();
     await expect(page).toHaveURL(/\/invite/);
+    // Every address the page goes to from here, the app's own redirects included.
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(frame.url());
+    });
     await page.goBack();
-    await page.waitForTimeout(500);
-    expect(page.url()).not.toMatch(/\/about$/);
+    // The back step must not lead to the welcome screen, at once or by a redirect just after:
+    // watched for half a second (a bounded "nothing happens" check).
+    await holdsFor(500, async () => {
+      expect(page.url()).not.toMatch(/\/about$/);
+      expect(visited.filter((url) => /\/about$/.test(url))).toEqual([]);
+    });
   });
 });

@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, signIn, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 /** A small real JPEG picture (a 64 by 64 orange and white square), drawn by the browser itself. */
 async function jpegPicture(page: Page): Promise<Buffer> {

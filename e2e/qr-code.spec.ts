@@ -2,14 +2,7 @@ import { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { environment } from '../src/environments/environment';
 import { expect, signIn, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 /**
  * The dark modules of the drawn code, read from the canvas at each module's centre, given the

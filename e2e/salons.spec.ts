@@ -1,13 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { DEMO, expect, SECOND, signIn, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { settled, shot } from './support/shot';
 
 /** The browser is in Paris. */
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
@@ -42,10 +35,37 @@ async function zoomInOnMember(page: Page, steps: number) {
     });
   await expect.poll(offCentre).toBeLessThan(3);
   for (let i = 0; i < steps; i++) {
+    const { zoom } = await zoomState(page);
     await page.locator('app-maps a.leaflet-control-zoom-in').click();
-    await page.waitForTimeout(400);
+    // Leaflet drops a zoom asked for while the last one is still animated: each step is done
+    // before the next.
+    await expect.poll(() => zoomState(page)).toEqual({ zoom: zoom + 1, animating: false });
   }
   await expect.poll(offCentre).toBeLessThan(3);
+}
+
+/** The map's zoom level (that of its front tiles) and whether a zoom is being animated. */
+function zoomState(page: Page): Promise<{ zoom: number; animating: boolean }> {
+  return page.locator('app-maps .leaflet-container').evaluate((map) => {
+    const levels = [...map.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+    const front = levels.reduce((a, b) =>
+      Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a,
+    );
+    const tile = front.querySelector('img')?.getAttribute('src') ?? '';
+    return {
+      zoom: Number(/\/tiles\/(\d+)\//.exec(tile)?.[1]),
+      animating: !!map.querySelector('.leaflet-map-pane.leaflet-zoom-anim'),
+    };
+  });
+}
+
+/**
+ * Waits until a picker's modal has finished opening and the picker is ready: Ionic's datetime
+ * shows its calendar and takes taps only once it has laid itself out (class datetime-ready).
+ */
+async function pickerSettled(page: Page, picker: Locator) {
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await settled(page);
 }
 
 /** Picks day `day` of this month in the appointment form's calendar (a day past is allowed). */
@@ -55,7 +75,10 @@ async function pickDate(page: Page, day: number, look?: string): Promise<string>
   const picker = page.locator('ion-datetime.date-picker');
   await expect(picker).toBeVisible();
   // Once the modal has settled, the calendar shows this month.
-  await page.waitForTimeout(500);
+  await pickerSettled(page, picker);
+  await expect(picker.locator('.calendar-month-year')).toContainText(
+    new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(now),
+  );
   await picker
     .locator(
       `button.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${day}"]`,
@@ -79,15 +102,27 @@ async function pickTime(
   await page.locator('app-rdv ion-item.hour').click();
   const picker = page.locator('ion-datetime.hour-picker');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(500);
+  await pickerSettled(page, picker);
   const columns = picker.locator('ion-picker-column');
   const option = (column: number, text: string) =>
     columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  await option(0, String(hour12)).click();
-  await option(1, String(minute).padStart(2, '0')).click();
-  await option(2, half.toUpperCase()).click();
+  const chosen = [String(hour12), String(minute).padStart(2, '0'), half.toUpperCase()];
+  for (const [column, text] of chosen.entries()) await option(column, text).click();
+  // Each wheel scrolls to the tapped option and takes the option centred when it stops as its
+  // value: all three are centred on their option, and hold its value, before OK.
+  for (const [column, text] of chosen.entries()) {
+    await expect(option(column, text)).toHaveClass(/option-active/);
+    await expect
+      .poll(() =>
+        option(column, text).evaluate(
+          (tapped: HTMLElement & { value?: unknown }) =>
+            (tapped.closest('ion-picker-column') as HTMLElement & { value?: unknown }).value ===
+            tapped.value,
+        ),
+      )
+      .toBe(true);
+  }
   if (look) await shot(page, look);
-  await page.waitForTimeout(400);
   await picker.locator('ion-button', { hasText: 'OK' }).first().click();
   await expect(picker).toBeHidden();
 }

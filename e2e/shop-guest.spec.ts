@@ -1,13 +1,5 @@
-import { Page } from '@playwright/test';
 import { expect, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 test.describe('the shop for a guest', () => {
   test('a guest fills the cart, filters by a brand and is asked to sign in at the order', async ({

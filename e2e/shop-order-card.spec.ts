@@ -9,10 +9,10 @@ import {
   order,
   orderSucceeded,
   recordedOrders,
-  shot,
   shop,
   takeBonus,
 } from './support/shop-order';
+import { shot } from './support/shot';
 
 test.describe('a shop order under 150 €', () => {
   test('the premium member takes the bonus, then pays on the card page', async ({ page }) => {

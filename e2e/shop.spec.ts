@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, signIn, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 /** The euro figure of a text such as "Prix 12.0 €" or "25.50 €". */
 function euros(text: string | null): number {

@@ -1,19 +1,12 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, signIn, storeContents, test } from './support/fixtures';
+import { shot } from './support/shot';
 
 /** Start-up opens the welcome screen as the root; the sign-in screen is reached from it. */
 async function openSignIn(page: Page) {
   await page.goto('/');
   await page.locator('app-about-us ion-button.login').click();
   await expect(page).toHaveURL(/\/login$/);
-}
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 test.describe('sign-in and sign-out', () => {

@@ -1,4 +1,4 @@
-import { expect, service, signIn, storeContents, test } from './support/fixtures';
+import { expect, holdsFor, service, signIn, storeContents, test } from './support/fixtures';
 
 test('a member record arriving after sign-out is not stored', async ({ page }) => {
   // The member home refreshes the record 5 s after it opens; that reply is held back 4 s.
@@ -13,7 +13,7 @@ test('a member record arriving after sign-out is not stored', async ({ page }) =
     (r) => r.request().method() === 'GET' && /\/api\/v2\/users\/\d+$/.test(r.url()),
   );
   await reply;
-  await page.waitForTimeout(1000);
-  expect(await storeContents(page)).toEqual({ is_loggin: false });
-  await service.clearFaults(page);
+  // Nothing must come of the late reply: the store holds only the signed-out marker for a second
+  // after it has arrived (a bounded "nothing happens" check; the fixture clears the fault).
+  await holdsFor(1000, async () => expect(await storeContents(page)).toEqual({ is_loggin: false }));
 });

@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, storeContents, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { DEMO, expect, holdsFor, storeContents, test } from './support/fixtures';
+import { shot } from './support/shot';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -152,9 +145,12 @@ test.describe('social sign-in through the stand-in provider', () => {
     await shot(page, 'social-facebook-no-email');
 
     await withProvider(page, 'facebook', (popup) => answer(popup, 'button.cancel'));
-    await page.waitForTimeout(1000);
-    await expect(page).toHaveURL(/\/login$/);
-    expect(await storeContents(page)).not.toHaveProperty('user');
+    // Cancelling does nothing: for a second after the provider's page has closed, the sign-in
+    // screen stays and nobody is stored (a bounded "nothing happens" check).
+    await holdsFor(1000, async () => {
+      expect(page.url()).toMatch(/\/login$/);
+      expect(await storeContents(page)).not.toHaveProperty('user');
+    });
   });
 
   test('a Google sign-in closed without a choice says so and stays on the sign-in screen', async ({

@@ -1,13 +1,5 @@
-import { Page } from '@playwright/test';
 import { DEMO, SECOND, expect, signIn, test } from './support/fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './support/shot';
 
 const MESSAGE =
   'Mon code de parrainage pour tressa est le suivant : AWA-7K2Q, viens nous retrouver pour beneficier de nombreux avantages...';

@@ -2,14 +2,7 @@
 // offer, the free products, and what the stand-in recorded.
 import { Page } from '@playwright/test';
 import { expect, storeContents } from './fixtures';
-
-/** Saves a look at the screen when E2E_SHOTS names a folder. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env['E2E_SHOTS'];
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { shot } from './shot';
 
 /** The orders the stand-in has recorded. */
 export async function recordedOrders(page: Page): Promise<Record<string, unknown>[]> {
