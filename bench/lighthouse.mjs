@@ -1,7 +1,7 @@
 // Lighthouse on the first screens, built as `npm start` serves them: builds the app, starts the
 // stand-in service on a free port with a fresh data folder, and runs Lighthouse (mobile defaults:
-// simulated slow 4G and a 4x slower CPU) several times on each screen in the Chromium found on
-// PATH or in CHROME_BIN, each run with an empty cache. Prints the medians.
+// simulated slow 4G and a 4x slower CPU) several times on each screen in the Chromium that
+// findChromium finds (CHROME_BIN first), each run with an empty cache. Prints the medians.
 //
 //   npm run bench:lighthouse                       welcome screen, sign-in screen, member home
 //   npm run bench:lighthouse -- --screens welcome  one screen (welcome, login, home)
@@ -18,7 +18,7 @@ import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -199,11 +199,14 @@ async function measure(screen, baseUrl, chromePath) {
   }
 }
 
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error('No Chromium found on PATH or in CHROME_BIN (apt-get install chromium).');
+const chrome = await findChromium();
+if (!chrome) {
+  console.error(`No Chromium that starts was found. ${CHROMIUM_HINT}`);
   process.exit(1);
 }
+const chromePath = chrome.path;
+// What the browser needs in its environment (the bundled one's libraries), for chrome-launcher.
+Object.assign(process.env, chrome.env);
 
 const ownDist = !args.dist;
 const dist = args.dist ? resolve(args.dist) : mkdtempSync(join(tmpdir(), 'tressa-bench-dist-'));

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -70,11 +70,14 @@ function watchCards(since) {
   });
 }
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.log('Shop benchmark SKIPPED: no Chromium found on PATH or in CHROME_BIN.');
+const found = await findChromium();
+if (!found) {
+  console.log(`Shop benchmark SKIPPED: no Chromium that starts was found. ${CHROMIUM_HINT}`);
   process.exit(0);
 }
+const chromiumPath = found.path;
+// What the browser needs in its environment (the bundled one's libraries); Playwright passes it on.
+Object.assign(process.env, found.env);
 
 const dist = args.dist ? resolve(args.dist) : mkdtempSync(join(tmpdir(), 'tressa-bench-shop-'));
 if (!args['skip-build']) {

@@ -1,12 +1,22 @@
 // Runs the browser journeys: builds the app, starts the stand-in service on a free port with a
-// fresh data folder, and runs Playwright against it in the Chromium found on PATH or CHROME_BIN.
-// Extra arguments go to Playwright (for example a journey file).
+// fresh data folder, and runs Playwright against it in the first Chromium that starts, of
+// CHROME_BIN, a Chromium or Chrome on PATH, Playwright's own, and the one inside the
+// @sparticuz/chromium package (see findChromium in scripts/stand-in.mjs). With none, the
+// journeys are skipped, or fail under CI. Extra arguments go to Playwright (for example a
+// journey file).
+//
+// Environment:
+//   E2E_DIST=FOLDER         a build folder of one's own (Playwright's artifacts go beside it)
+//   E2E_SKIP_BUILD=1        reuse the build already in that folder
+//   E2E_SERVICE=committed   run the last committed stand-in service (copied out of git) instead
+//                           of the working tree's, for example while service/ is being edited
+//   CHROME_BIN=PATH         the browser to try first
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 // E2E_DIST gives a build folder of one's own, so that two runs on one machine do not overwrite
@@ -14,12 +24,12 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist/tressa');
 const artifacts = process.env.E2E_DIST ? `${dist}-artifacts` : join(root, 'e2e/.artifacts');
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!chromium) {
-  const message = 'Browser tests SKIPPED: no Chromium found on PATH or in CHROME_BIN.';
-  console.log(message);
+  console.log(`Browser tests SKIPPED: no Chromium that starts was found. ${CHROMIUM_HINT}`);
   process.exit(process.env.CI ? 1 : 0);
 }
+console.log(`Browser: ${chromium.path} (from ${chromium.source})`);
 
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync(
@@ -31,31 +41,26 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 
 /**
- * The stand-in service to run: the working tree's, or, while it holds uncommitted changes (someone
- * is in the middle of editing it), the last committed one, copied beside it so that its packages
- * still resolve.
+ * The stand-in service to run: the working tree's, or with E2E_SERVICE=committed the last
+ * committed one, copied beside it so that its packages still resolve.
  */
 function serviceDir() {
   const own = join(root, 'service');
-  const status = spawnSync('git', ['status', '--porcelain', '--', 'service'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (status.status !== 0 || status.stdout.trim() === '') return { dir: own, cleanup: () => {} };
+  if (process.env.E2E_SERVICE !== 'committed') return { dir: own, cleanup: () => {} };
   const copy = mkdtempSync(join(root, '.e2e-service-'));
+  const cleanup = () => rmSync(copy, { recursive: true, force: true });
   const archive = spawnSync('sh', ['-c', `git archive HEAD service | tar -x -C "${copy}"`], {
     cwd: root,
     stdio: 'inherit',
   });
-  if (archive.status !== 0)
-    return { dir: own, cleanup: () => rmSync(copy, { recursive: true, force: true }) };
+  if (archive.status !== 0) {
+    cleanup();
+    throw new Error('E2E_SERVICE=committed: the committed stand-in could not be copied out of git');
+  }
   if (existsSync(join(own, 'node_modules')))
     symlinkSync(join(own, 'node_modules'), join(copy, 'service/node_modules'));
-  console.log('The stand-in service has uncommitted changes: running its last committed version.');
-  return {
-    dir: join(copy, 'service'),
-    cleanup: () => rmSync(copy, { recursive: true, force: true }),
-  };
+  console.log('Running the last committed stand-in service (E2E_SERVICE=committed).');
+  return { dir: join(copy, 'service'), cleanup };
 }
 
 const stand = serviceDir();
@@ -87,7 +92,8 @@ try {
       E2E_ARTIFACTS: artifacts,
       // The folder the stand-in serves the app from, for the journey that rebuilds the app.
       E2E_APP_DIR: join(dist, 'browser'),
-      CHROME_BIN: chromium,
+      ...chromium.env,
+      CHROME_BIN: chromium.path,
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     },
   });

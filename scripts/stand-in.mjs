@@ -1,18 +1,178 @@
-// What the browser journeys and the benchmarks share: finding Chromium, a free port, and waiting
-// for a stand-in service they started.
-import { existsSync } from 'node:fs';
+// What the browser journeys and the benchmarks share: finding a Chromium that starts, a free port,
+// and waiting for a stand-in service they started.
+import { spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
-/** The Chromium named by CHROME_BIN, or the first one on PATH; null when there is none. */
-export function findChromium() {
-  if (process.env.CHROME_BIN)
-    return existsSync(process.env.CHROME_BIN) ? process.env.CHROME_BIN : null;
+const require = createRequire(import.meta.url);
+
+/** How to get a browser, for the message of a run that found none. */
+export const CHROMIUM_HINT =
+  'Install one (apt-get install chromium on Debian), name one with CHROME_BIN=/path/to/chrome, ' +
+  'or run npm install to get the Chromium of the @sparticuz/chromium package.';
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium or Chrome programs on PATH, in PATH's order. */
+function onPath() {
+  const found = [];
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    if (!dir) continue;
+    for (const name of PATH_NAMES) {
       const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      if (executable(candidate) && !found.includes(candidate)) found.push(candidate);
     }
+  }
+  return found;
+}
+
+/** The Chromium that `npx playwright install chromium` puts in Playwright's cache, if it is there. */
+async function playwrightBrowser() {
+  try {
+    const { chromium } = await import('@playwright/test');
+    const path = chromium.executablePath();
+    return path && existsSync(path) ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Chromium shipped inside the @sparticuz/chromium package, unpacked into the temporary folder
+ * (the package does that on its first call and reuses the unpacked files after it).
+ */
+async function bundledBrowser() {
+  try {
+    const { default: bundled } = await import('@sparticuz/chromium');
+    return await bundled.executablePath();
+  } catch {
+    return null;
+  }
+}
+
+/** Without a system font configuration, the bundled Chromium uses the fonts it unpacked. */
+function bundledFonts() {
+  const fonts = join(tmpdir(), 'fonts');
+  return !existsSync('/etc/fonts/fonts.conf') && existsSync(join(fonts, 'fonts.conf'))
+    ? { FONTCONFIG_PATH: fonts }
+    : {};
+}
+
+/**
+ * The bundled Chromium needs the NSS and NSPR libraries, which a fresh Debian does not have: the
+ * package ships them in its Amazon Linux library archive. Unpacks it beside the browser (where
+ * the package itself puts it on Amazon Linux) and returns the library path that finds them, or
+ * null when the archive is not there.
+ */
+function bundledLibraries() {
+  const folder = join(tmpdir(), 'al2023');
+  const libs = join(folder, 'lib');
+  if (!existsSync(join(libs, 'libnss3.so'))) {
+    let archive;
+    try {
+      archive = join(dirname(require.resolve('@sparticuz/chromium')), '../../bin/al2023.tar.br');
+    } catch {
+      return null;
+    }
+    if (!existsSync(archive)) return null;
+    mkdirSync(folder, { recursive: true });
+    const tar = join(folder, 'libs.tar');
+    writeFileSync(tar, brotliDecompressSync(readFileSync(archive)));
+    spawnSync('tar', ['-xf', tar, '-C', folder], { stdio: 'ignore' });
+    rmSync(tar, { force: true });
+  }
+  if (!existsSync(join(libs, 'libnss3.so'))) return null;
+  return [libs, process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+}
+
+/**
+ * Whether `path` starts: it prints its version, and Playwright can open it, load a page and close
+ * it. Returns null when it does, or what went wrong.
+ */
+async function cannotStart(path, env) {
+  const fullEnv = { ...process.env, ...env };
+  const version = spawnSync(path, ['--headless', '--no-sandbox', '--version'], {
+    env: fullEnv,
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  if (version.error) return version.error.message;
+  if (version.status !== 0)
+    return (version.stderr || `--version exited with ${version.status}`).trim().split('\n')[0];
+  let browser;
+  try {
+    const { chromium } = await import('@playwright/test');
+    browser = await chromium.launch({ executablePath: path, env: fullEnv, timeout: 30_000 });
+    const page = await browser.newPage();
+    await page.setContent('<p>ready</p>');
+    return (await page.textContent('p')) === 'ready' ? null : 'the page did not load';
+  } catch (error) {
+    return String(error.message ?? error).split('\n')[0];
+  } finally {
+    await browser?.close().catch(() => {});
+  }
+}
+
+/**
+ * The first Chromium that starts, looked for in this order: CHROME_BIN; a Chromium or Chrome on
+ * PATH; the Chromium that Playwright installed; the one inside the @sparticuz/chromium package.
+ * Each is started once to be sure of it, and one that does not start is passed over (with a
+ * line on stderr). Returns its path, where it came from and the environment variables it needs
+ * (to be added to the browser's), or null when none starts.
+ *
+ * @returns {Promise<{ path: string, source: string, env: Record<string, string> } | null>}
+ */
+export async function findChromium() {
+  const candidates = [];
+  if (process.env.CHROME_BIN)
+    candidates.push({ source: 'CHROME_BIN', path: process.env.CHROME_BIN });
+  for (const path of onPath()) candidates.push({ source: 'PATH', path });
+  candidates.push({ source: "Playwright's browser cache", find: playwrightBrowser });
+  candidates.push({
+    source: 'the @sparticuz/chromium package',
+    find: bundledBrowser,
+    bundled: true,
+  });
+  for (const candidate of candidates) {
+    const path = candidate.path ?? (await candidate.find());
+    if (!path) continue;
+    if (!existsSync(path)) {
+      console.error(`Chromium from ${candidate.source}: ${path} does not exist, passed over.`);
+      continue;
+    }
+    let env = candidate.bundled ? bundledFonts() : {};
+    let problem = await cannotStart(path, env);
+    if (problem && candidate.bundled) {
+      // Most likely the system lacks the NSS libraries: once more with the package's own.
+      const libraries = bundledLibraries();
+      if (libraries) {
+        env = { ...env, LD_LIBRARY_PATH: libraries };
+        problem = await cannotStart(path, env);
+      }
+    }
+    if (!problem) return { path, source: candidate.source, env };
+    console.error(`Chromium from ${candidate.source} (${path}) does not start: ${problem}`);
   }
   return null;
 }
