@@ -8,7 +8,7 @@ import {
   GoogleProfile,
   SocialSignInPort,
 } from '../app/platform/social-sign-in';
-import { RandomSource } from '../app/pages/register/registration';
+import { RandomSource } from '../app/utils/random';
 import { MemberReply } from '../app/services/records';
 import { FakeAlerts } from './fakes';
 

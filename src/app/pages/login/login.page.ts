@@ -20,21 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { filter, firstValueFrom, map } from 'rxjs';
+import { SocialSignInFlow } from '../../flows/social-sign-in-flow';
 import { PushStartup } from '../../platform/push';
-import {
-  FACEBOOK_PERMISSIONS,
-  FACEBOOK_PROFILE_FIELDS,
-  FacebookProfile,
-  GoogleProfile,
-  signInErrorText,
-  SocialSignInPort,
-} from '../../platform/social-sign-in';
-import {
-  facebookPicture,
-  facebookRegistration,
-  googleRegistration,
-  randomPassword,
-} from '../register/registration';
+import { FacebookProfile, GoogleProfile } from '../../platform/social-sign-in';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -46,17 +34,6 @@ import { Toasts } from '../../services/toasts';
 
 /** Shown when a reset request fails without a message of the service. */
 export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez réessayer.";
-
-/** The social sign-ins' own messages. */
-export const FACEBOOK_FAILED_MSG = 'Erreur lors de la connexion via Facebook !';
-export const GOOGLE_FAILED_MSG = 'Erreur lors de la connexion via google !';
-export const FACEBOOK_NO_EMAIL_MSG =
-  "Facebook n'a pas communiqué d'adresse email : connexion impossible.";
-export const GOOGLE_NO_EMAIL_MSG =
-  "Google n'a pas communiqué d'adresse email : connexion impossible.";
-/** Shown when a first-use registration or its record fetch fails without a message of the service. */
-export const SOCIAL_REGISTER_FAILED_MSG = "L'inscription n'a pas pu aboutir. Veuillez réessayer.";
-export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être chargées.";
 
 /** The sign-in screen: e-mail and password, password reset, and the social sign-ins. */
 @Component({
@@ -86,7 +63,7 @@ export class LoginPage {
   private readonly alerts = inject(Alerts);
   private readonly push = inject(PushStartup);
   private readonly router = inject(Router);
-  private readonly social = inject(SocialSignInPort);
+  private readonly socialSignIn = inject(SocialSignInFlow);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -172,144 +149,29 @@ export class LoginPage {
     void this.nav.navigateBack(invite === true ? '/invite' : '/about');
   }
 
-  /** Facebook sign-in, then its profile request; a connected member goes on to `fbLogin`. */
+  /** Facebook sign-in and profile request; the member is then signed in as by `fbLogin`. */
   loginFb(): void {
-    this.social.facebookLogin(FACEBOOK_PERMISSIONS).then(
-      (answer) => {
-        if (answer?.status !== 'connected') {
-          console.log('An error occurred...', answer?.status);
-          return;
-        }
-        this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS).then(
-          (profile) => this.fbLogin({ ...profile, picture: facebookPicture(profile?.picture) }),
-          (error) => console.log('An error occurred...', signInErrorText(error)),
-        );
-      },
-      (error) => console.log('Erreur lors de la connexion via Facebook', signInErrorText(error)),
-    );
+    this.socialSignIn.facebook(this);
   }
 
-  /** Google sign-in; its answer goes to `gLogin`, its failure to a toast. */
+  /** Google sign-in; its member is then signed in as by `gLogin`, its failure shown in a toast. */
   loginGoogle(): void {
-    this.social.googleLogin().then(
-      (profile) => this.gLogin(profile),
-      (error) => {
-        console.log('Erreur lors de la connexion via Google');
-        void this.showT(signInErrorText(error) || GOOGLE_FAILED_MSG);
-      },
-    );
+    this.socialSignIn.google(this);
   }
 
   /** Signs in the Facebook member, registering them on first use. */
   fbLogin(profile: FacebookProfile): void {
-    const email = profile?.email;
-    if (!hasEmail(email)) {
-      void this.showT(FACEBOOK_NO_EMAIL_MSG);
-      return;
-    }
-    this.socialSignIn(email.trim(), FACEBOOK_FAILED_MSG, () =>
-      facebookRegistration(profile, randomPassword(), this.onesignale_id),
-    );
+    this.socialSignIn.facebookMember(profile, this);
   }
 
   /** Signs in the Google member, registering them on first use. */
   gLogin(profile: GoogleProfile): void {
-    const email = profile?.email;
-    if (!hasEmail(email)) {
-      void this.showT(GOOGLE_NO_EMAIL_MSG);
-      return;
-    }
-    this.socialSignIn(email.trim(), GOOGLE_FAILED_MSG, () =>
-      googleRegistration(profile, randomPassword(), this.onesignale_id),
-    );
+    this.socialSignIn.googleMember(profile, this);
   }
 
   /** Fetches the new member's record and stores it. */
   setCach(id: number | string): void {
-    const session = this.store.session();
-    this.api.getUserData(id).then(
-      (reply) => {
-        if (!this.members.save(reply, session)) console.log('fiche du membre vide');
-      },
-      (failure) => {
-        console.log('fiche du membre indisponible', failure?.status, failure?.error?.msg);
-        void this.showT(failure?.error?.msg || SOCIAL_RECORD_FAILED_MSG);
-      },
-    );
-  }
-
-  /**
-   * The service knows the provider's e-mail: that member is signed in. It knows nobody with it
-   * (`error.status` 0): the member is registered from the provider's profile, then signed in.
-   */
-  private socialSignIn(email: string, editFailedMsg: string, registration: () => Body): void {
-    this.overlay.show({ timer: 10000 });
-    this.api.getUserByEmail(email).then(
-      (reply) => {
-        // A reply without a member record names nobody to sign in.
-        if (!reply?.user) {
-          console.log('recherche par email : réponse sans membre');
-          void this.overlay.dismiss();
-          return;
-        }
-        this.members.save(reply);
-        void this.auth.login();
-        void this.store.set('is_loggin', true);
-        this.sendPushId(reply.user, editFailedMsg);
-        void this.nav.navigateRoot('/main');
-      },
-      (failure) => {
-        console.log(failure?.error?.msg);
-        const status = failure?.error?.status;
-        if (status === 0 || status === '0') this.registerMember(registration());
-        void this.overlay.dismiss();
-      },
-    );
-  }
-
-  /** First-use registration; the random password goes to the service only. */
-  private registerMember(body: Body): void {
-    this.api.postRegister(body).then(
-      (reply) => {
-        void this.overlay.dismiss();
-        if (reply?.msg) void this.showT(reply.msg);
-        const id = reply?.user?.id;
-        // Without a member record there is no account to sign in to.
-        if (id === undefined || id === null) {
-          console.log('inscription : réponse sans membre', reply?.status);
-          return;
-        }
-        this.setCach(id);
-        void this.auth.login();
-        void this.nav.navigateRoot('/main');
-      },
-      (failure) => {
-        console.log('inscription échouée', failure?.status, failure?.error?.msg);
-        void this.overlay.dismiss();
-        void this.showT(failure?.error?.msg || SOCIAL_REGISTER_FAILED_MSG);
-      },
-    );
-  }
-
-  /**
-   * Sends the member record back with the phone's push id, without waiting; the overlay goes
-   * with the answer. A refusal shows its message, a failure `failedMsg` when there is one.
-   */
-  private sendPushId(user: MemberRecord, failedMsg?: string): void {
-    const member: MemberRecord = { ...user, onesignale_id: this.onesignale_id };
-    this.data_user = member;
-    this.api.postEdite(member, member.id).then(
-      (edited) => {
-        if (edited == null) return;
-        void this.overlay.dismiss();
-        if (Number(edited.status) !== 1) void this.showT(edited.msg);
-      },
-      (failure) => {
-        console.log('postEdite failed', failure?.status, failure?.error);
-        void this.overlay.dismiss();
-        if (failedMsg) void this.showT(failedMsg);
-      },
-    );
+    this.socialSignIn.fetchRecord(id);
   }
 
   private signedIn(reply: MemberReply | null): void {
@@ -319,7 +181,7 @@ export class LoginPage {
     // which could name nobody to sign in.
     if (Number(reply?.status) !== 1 || !reply?.user) return;
     this.members.save(reply);
-    this.sendPushId(reply.user);
+    this.socialSignIn.sendPushId(reply.user, this);
     void this.auth.login();
     void this.store.set('is_loggin', true);
     void this.nav.navigateRoot('/main');
@@ -343,8 +205,4 @@ export class LoginPage {
       await firstValueFrom(this.router.events.pipe(filter(ended)));
     }
   }
-}
-
-function hasEmail(email: unknown): email is string {
-  return typeof email === 'string' && email.trim() !== '';
 }

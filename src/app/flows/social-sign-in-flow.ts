@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import {
+  FACEBOOK_PERMISSIONS,
+  FACEBOOK_PROFILE_FIELDS,
+  FacebookProfile,
+  GoogleProfile,
+  signInErrorText,
+  SocialSignInPort,
+} from '../platform/social-sign-in';
+import { ApiService, Body } from '../services/api.service';
+import { AuthenticationService } from '../services/authentication.service';
+import { BusyOverlay } from '../services/busy-overlay';
+import { LocalStore } from '../services/local-store';
+import { MemberCache } from '../services/member-cache';
+import { MemberRecord } from '../services/records';
+import { Toasts } from '../services/toasts';
+import { randomPassword } from '../utils/random';
+import { facebookPicture, facebookRegistration, googleRegistration } from './social-registration';
+
+/** The social sign-ins' own messages. */
+export const FACEBOOK_FAILED_MSG = 'Erreur lors de la connexion via Facebook !';
+export const GOOGLE_FAILED_MSG = 'Erreur lors de la connexion via google !';
+export const FACEBOOK_NO_EMAIL_MSG =
+  "Facebook n'a pas communiqué d'adresse email : connexion impossible.";
+export const GOOGLE_NO_EMAIL_MSG =
+  "Google n'a pas communiqué d'adresse email : connexion impossible.";
+/** Shown when a first-use registration or its record fetch fails without a message of the service. */
+export const SOCIAL_REGISTER_FAILED_MSG = "L'inscription n'a pas pu aboutir. Veuillez réessayer.";
+export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être chargées.";
+
+/** What the flow reads from, and leaves on, the sign-in screen that runs it. */
+export interface SignInScreen {
+  /** The phone's push player id, read when it is sent: undefined while the client has not answered. */
+  readonly onesignale_id: string | undefined;
+  /** The member record last sent back with the push id. */
+  data_user: MemberRecord | undefined;
+}
+
+/**
+ * The Facebook and Google sign-ins: the provider's sign-in, the look-up of its e-mail address,
+ * the first-use registration from the provider's profile, and the push id sent back with the
+ * member record (which the e-mail sign-in shares).
+ */
+@Injectable({ providedIn: 'root' })
+export class SocialSignInFlow {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(LocalStore);
+  private readonly members = inject(MemberCache);
+  private readonly auth = inject(AuthenticationService);
+  private readonly nav = inject(NavController);
+  private readonly overlay = inject(BusyOverlay);
+  private readonly toasts = inject(Toasts);
+  private readonly social = inject(SocialSignInPort);
+
+  /** Facebook sign-in, then its profile request; a connected member goes on to `facebookMember`. */
+  facebook(screen: SignInScreen): void {
+    this.social.facebookLogin(FACEBOOK_PERMISSIONS).then(
+      (answer) => {
+        if (answer?.status !== 'connected') {
+          console.log('An error occurred...', answer?.status);
+          return;
+        }
+        this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS).then(
+          (profile) =>
+            this.facebookMember({ ...profile, picture: facebookPicture(profile?.picture) }, screen),
+          (error) => console.log('An error occurred...', signInErrorText(error)),
+        );
+      },
+      (error) => console.log('Erreur lors de la connexion via Facebook', signInErrorText(error)),
+    );
+  }
+
+  /** Google sign-in; its answer goes to `googleMember`, its failure to a toast. */
+  google(screen: SignInScreen): void {
+    this.social.googleLogin().then(
+      (profile) => this.googleMember(profile, screen),
+      (error) => {
+        console.log('Erreur lors de la connexion via Google');
+        void this.toasts.show(signInErrorText(error) || GOOGLE_FAILED_MSG);
+      },
+    );
+  }
+
+  /** Signs in the Facebook member, registering them on first use. */
+  facebookMember(profile: FacebookProfile, screen: SignInScreen): void {
+    const email = profile?.email;
+    if (!hasEmail(email)) {
+      void this.toasts.show(FACEBOOK_NO_EMAIL_MSG);
+      return;
+    }
+    this.signIn(email.trim(), FACEBOOK_FAILED_MSG, screen, () =>
+      facebookRegistration(profile, randomPassword(), screen.onesignale_id),
+    );
+  }
+
+  /** Signs in the Google member, registering them on first use. */
+  googleMember(profile: GoogleProfile, screen: SignInScreen): void {
+    const email = profile?.email;
+    if (!hasEmail(email)) {
+      void this.toasts.show(GOOGLE_NO_EMAIL_MSG);
+      return;
+    }
+    this.signIn(email.trim(), GOOGLE_FAILED_MSG, screen, () =>
+      googleRegistration(profile, randomPassword(), screen.onesignale_id),
+    );
+  }
+
+  /** Fetches the new member's record and stores it, unless a sign-out has come first. */
+  fetchRecord(id: number | string): void {
+    const session = this.store.session();
+    this.api.getUserData(id).then(
+      (reply) => {
+        if (!this.members.save(reply, session)) console.log('fiche du membre vide');
+      },
+      (failure) => {
+        console.log('fiche du membre indisponible', failure?.status, failure?.error?.msg);
+        void this.toasts.show(failure?.error?.msg || SOCIAL_RECORD_FAILED_MSG);
+      },
+    );
+  }
+
+  /**
+   * Sends the member record back with the screen's push id, without waiting; the overlay goes
+   * with the answer. A refusal shows its message, a failure `failedMsg` when there is one.
+   */
+  sendPushId(user: MemberRecord, screen: SignInScreen, failedMsg?: string): void {
+    const member: MemberRecord = { ...user, onesignale_id: screen.onesignale_id };
+    screen.data_user = member;
+    this.api.postEdite(member, member.id).then(
+      (edited) => {
+        if (edited == null) return;
+        void this.overlay.dismiss();
+        if (Number(edited.status) !== 1) void this.toasts.show(edited.msg);
+      },
+      (failure) => {
+        console.log('postEdite failed', failure?.status, failure?.error);
+        void this.overlay.dismiss();
+        if (failedMsg) void this.toasts.show(failedMsg);
+      },
+    );
+  }
+
+  /**
+   * The service knows the provider's e-mail: that member is signed in. It knows nobody with it
+   * (`error.status` 0): the member is registered from the provider's profile, then signed in.
+   */
+  private signIn(
+    email: string,
+    editFailedMsg: string,
+    screen: SignInScreen,
+    registration: () => Body,
+  ): void {
+    this.overlay.show({ timer: 10000 });
+    this.api.getUserByEmail(email).then(
+      (reply) => {
+        // A reply without a member record names nobody to sign in.
+        if (!reply?.user) {
+          console.log('recherche par email : réponse sans membre');
+          void this.overlay.dismiss();
+          return;
+        }
+        this.members.save(reply);
+        void this.auth.login();
+        void this.store.set('is_loggin', true);
+        this.sendPushId(reply.user, screen, editFailedMsg);
+        void this.nav.navigateRoot('/main');
+      },
+      (failure) => {
+        console.log(failure?.error?.msg);
+        const status = failure?.error?.status;
+        if (status === 0 || status === '0') this.register(registration());
+        void this.overlay.dismiss();
+      },
+    );
+  }
+
+  /** First-use registration; the random password goes to the service only. */
+  private register(body: Body): void {
+    this.api.postRegister(body).then(
+      (reply) => {
+        void this.overlay.dismiss();
+        if (reply?.msg) void this.toasts.show(reply.msg);
+        const id = reply?.user?.id;
+        // Without a member record there is no account to sign in to.
+        if (id === undefined || id === null) {
+          console.log('inscription : réponse sans membre', reply?.status);
+          return;
+        }
+        this.fetchRecord(id);
+        void this.auth.login();
+        void this.nav.navigateRoot('/main');
+      },
+      (failure) => {
+        console.log('inscription échouée', failure?.status, failure?.error?.msg);
+        void this.overlay.dismiss();
+        void this.toasts.show(failure?.error?.msg || SOCIAL_REGISTER_FAILED_MSG);
+      },
+    );
+  }
+}
+
+function hasEmail(email: unknown): email is string {
+  return typeof email === 'string' && email.trim() !== '';
+}
