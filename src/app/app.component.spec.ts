@@ -1,6 +1,8 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents, TestBed as Bed } from '../testing/fakes';
+import { deferred, fakeEnvironment, storeContents, TestBed as Bed } from '../testing/fakes';
 import { AppComponent } from './app.component';
 import { AuthenticationService } from './services/authentication.service';
 import { Language } from './services/language';
@@ -108,5 +110,61 @@ describe('AppComponent back key', () => {
     await bed.platform.backKey();
     expect(bed.nav.pop).toHaveBeenCalledOnce();
     expect(bed.device.exited).toBe(exits);
+  });
+});
+
+describe('AppComponent root after a change of sign-in', () => {
+  @Component({ template: '' })
+  class Screen {}
+
+  /** The router shows `/login`; `/main` waits at its guard until `arrange` lets it through. */
+  async function start(arrange: (router: Router, openMain: () => void) => Promise<unknown>) {
+    const bed = fakeEnvironment();
+    const gate = deferred<boolean>();
+    TestBed.configureTestingModule({
+      providers: [
+        ...bed.providers,
+        provideTranslateService(),
+        provideRouter([
+          { path: 'about', component: Screen },
+          { path: 'login', component: Screen },
+          { path: 'main', component: Screen, canActivate: [() => gate.promise] },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    TestBed.runInInjectionContext(() => new AppComponent());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    bed.nav.calls.length = 0;
+    const auth = TestBed.inject(AuthenticationService);
+    await arrange(router, () => gate.resolve(true));
+    return { bed, auth };
+  }
+
+  it.each([
+    [
+      'a sign-in while the sign-in screen opens the member shell asks for no second opening',
+      async (router: Router) => void router.navigateByUrl('/main'),
+      (auth: AuthenticationService) => auth.login(),
+      [],
+    ],
+    [
+      'a sign-in on another screen opens the member shell',
+      async () => undefined,
+      (auth: AuthenticationService) => auth.login(),
+      ['root /main'],
+    ],
+    [
+      'a sign-out in the member shell opens the welcome screen',
+      async (router: Router, openMain: () => void) => (openMain(), router.navigateByUrl('/main')),
+      (auth: AuthenticationService) => auth.logout(),
+      ['root /about'],
+    ],
+  ])('%s', async (_, arrange, change, calls) => {
+    const { bed, auth } = await start(arrange);
+    await change(auth);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(bed.nav.calls).toEqual(calls);
   });
 });

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,6 +10,7 @@ import { PushStartup } from './platform/push';
 import { AuthenticationService } from './services/authentication.service';
 import { Language } from './services/language';
 import { LocalStore } from './services/local-store';
+import { openingOrShown } from './services/navigation';
 
 /** Above the stack's own back handler (0), below the overlays' (100) and the menu's (99). */
 const BACK_KEY_PRIORITY = 1;
@@ -27,6 +29,7 @@ export class AppComponent {
   private readonly store = inject(LocalStore);
   private readonly language = inject(Language);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   constructor() {
     this.initializeApp();
@@ -58,7 +61,9 @@ export class AppComponent {
       );
       this.auth.authenticationState.subscribe((signedIn) => {
         void this.store.set('is_loggin', signedIn);
-        void this.nav.navigateRoot(signedIn ? '/main' : '/about');
+        const root = signedIn ? '/main' : '/about';
+        // After a sign-in, the sign-in screen is already opening the member shell.
+        if (!openingOrShown(this.router, root)) void this.nav.navigateRoot(root);
       });
       void this.push.start();
     });

@@ -4,7 +4,7 @@ import { CanActivateFn, provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { deferred, readyPlatform } from '../../testing/fakes';
-import { RootReplacingNavController } from './navigation';
+import { openingOrShown, RootReplacingNavController } from './navigation';
 
 @Component({ template: '' })
 class Screen {}
@@ -47,11 +47,6 @@ describe('RootReplacingNavController', () => {
   it.each([
     ['once', (nav: NavController) => nav.navigateRoot('/main'), 'root'],
     [
-      'twice, the second replacing the first at its guard',
-      (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')),
-      'root',
-    ],
-    [
       'as root, then forward elsewhere before it got through',
       (nav: NavController) => (void nav.navigateRoot('/main'), nav.navigateForward('/cart')),
       'forward',
@@ -63,6 +58,7 @@ describe('RootReplacingNavController', () => {
     },
   );
 
+  // Why the start-up subscription skips a root already being opened (`openingOrShown`).
   it("Ionic's own controller loses the root when the second opening replaces the first", async () => {
     const direction = await taken(
       (nav) => (void nav.navigateRoot('/main'), nav.navigateRoot('/main')),
@@ -86,5 +82,43 @@ describe('RootReplacingNavController', () => {
     const spy = vi.spyOn(router, 'navigateByUrl');
     await nav.navigateRoot('/main');
     expect(spy.mock.calls[0]![1]).toMatchObject({ replaceUrl: true });
+  });
+});
+
+describe('openingOrShown', () => {
+  /** `/main` is held at its guard. */
+  async function arrange(arrangement: (router: Router) => Promise<unknown> | void) {
+    const gate = deferred<boolean>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'about', component: Screen },
+          { path: 'login', component: Screen },
+          { path: 'main', component: Screen, canActivate: [() => gate.promise] },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    await arrangement(router);
+    return router;
+  }
+
+  const openMain = (r: Router) => void r.navigateByUrl('/main');
+  const showAbout = (r: Router) => r.navigateByUrl('/about');
+  it.each([
+    ['/main being opened', '/main', true, openMain],
+    ['/main being opened', '/about', false, openMain],
+    ['/about shown', '/about', true, showAbout],
+    ['/about shown', '/main', false, showAbout],
+    [
+      '/about shown and /main being opened',
+      '/about',
+      false,
+      async (r: Router) => (await showAbout(r), openMain(r)),
+    ],
+  ])('with %s, %s: %s', async (_, url, expected, arrangement) => {
+    const router = await arrange(arrangement);
+    expect(openingOrShown(router, url)).toBe(expected);
   });
 });

@@ -1,7 +1,4 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
-import { Subject } from 'rxjs';
 import type { Mock } from 'vitest';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
@@ -41,11 +38,7 @@ describe('LoginPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setUp(
-    initialStore: Record<string, unknown> = {},
-    playerId: string | null = 'player-1',
-    router?: unknown,
-  ) {
+  function setUp(initialStore: Record<string, unknown> = {}, playerId: string | null = 'player-1') {
     const bed = fakeEnvironment(initialStore);
     bed.push.playerId = playerId;
     const api = {
@@ -67,7 +60,6 @@ describe('LoginPage', () => {
         ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
         { provide: SocialSignInPort, useValue: social },
-        ...(router ? [{ provide: Router, useValue: router }] : []),
       ],
     });
     TestBed.inject(TranslateService).use('fr');
@@ -162,23 +154,19 @@ describe('LoginPage', () => {
     );
 
     it('opens the stored route only once the member shell has finished opening', async () => {
-      // The start-up subscription's own opening of /main is still under way when the route is read.
-      const router = {
-        currentNavigation: signal<object | null>({ id: 2 }),
-        events: new Subject<unknown>(),
-      };
-      const { bed, page, fill, settle } = setUp(
-        { redirection: 'package-detail/4' },
-        'player-1',
-        router,
-      );
+      const { bed, page, fill, settle } = setUp({ redirection: 'package-detail/4' });
+      // The member shell's opening is still under way when the route is read.
+      const shellOpened = deferred<undefined>();
+      bed.nav.navigateRoot.mockImplementation((url: unknown) => {
+        bed.nav.calls.push(`root ${url}`);
+        return shellOpened.promise;
+      });
       await settle();
       fill('demo@tressa.test', 'tressa-demo');
       page.login();
       await settle(1000);
       expect(bed.nav.calls).toEqual(['root /main']);
-      router.currentNavigation.set(null);
-      router.events.next(new NavigationEnd(2, '/main', '/main'));
+      shellOpened.resolve(undefined);
       await settle();
       expect(bed.nav.calls).toEqual(['root /main', 'forward package-detail/4']);
     });

@@ -1,13 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  Router,
-} from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { filter, firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 import { SocialSignInFlow } from '../../flows/social-sign-in-flow';
 import { PushStartup } from '../../platform/push';
 import { FacebookProfile, GoogleProfile } from '../../platform/social-sign-in';
@@ -62,7 +55,6 @@ export class LoginPage {
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly push = inject(PushStartup);
-  private readonly router = inject(Router);
   private readonly socialSignIn = inject(SocialSignInFlow);
 
   readonly loginForm = new FormGroup({
@@ -184,25 +176,12 @@ export class LoginPage {
     this.socialSignIn.sendPushId(reply.user, this);
     void this.auth.login();
     void this.store.set('is_loggin', true);
-    void this.nav.navigateRoot('/main');
+    const shellOpened = this.nav.navigateRoot('/main');
     void this.store.get('redirection').then(async (route) => {
       if (!route) return;
-      // A navigation started now would cancel the member shell's, which is still in progress
-      // (it is asked for twice: here and by the start-up subscription once the marker is stored).
-      await this.navigationsSettled();
+      // Started now, the route's navigation would cancel the member shell's, still in progress.
+      await shellOpened.catch(() => false);
       void this.nav.navigateForward(route);
     });
-  }
-
-  /** Resolves once the router has no navigation in progress. */
-  private async navigationsSettled(): Promise<void> {
-    const ended = (e: unknown) =>
-      e instanceof NavigationEnd ||
-      e instanceof NavigationCancel ||
-      e instanceof NavigationError ||
-      e instanceof NavigationSkipped;
-    while (this.router.currentNavigation()) {
-      await firstValueFrom(this.router.events.pipe(filter(ended)));
-    }
   }
 }
