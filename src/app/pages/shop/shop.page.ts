@@ -20,10 +20,12 @@ import { ApiService } from '../../services/api.service';
 import { CartStore, isBonusProduct, inBonusMode, lineCount } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
 import { FilterItem, ProductRecord, PromoReply } from '../../services/records';
-import { rearm, Rearmed } from '../../utils/rearm';
+import { rearm } from '../../utils/rearm';
 import { SerialQueue } from '../../utils/serial-queue';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
+import { FilterPickUp } from './filter-pick-up';
+import { LatestLoad } from './latest-load';
 
 export const SEARCH_FOUND = 'Résultat de la recherche';
 export const SEARCH_NONE = 'Pas de produit trouvé';
@@ -51,8 +53,7 @@ export function oneDecimal(amount: unknown): string {
  * the product page, and additions to the cart from a card, free ones in bonus mode.
  *
  * Loads of the list overlap (the catalogue on entry, a search per keystroke, a brand or range
- * picked up from the filter screen): each one takes a number, and only the reply of the latest
- * one changes the screen, so the list always shows what was asked last.
+ * picked up from the filter screen); the list shows the answer of the one asked last.
  */
 @Component({
   selector: 'app-shop',
@@ -107,23 +108,22 @@ export class ShopPage {
 
   /** The cards drawn: the first 200 products. */
   protected readonly cards = computed(() => this.prod().slice(0, MAX_CARDS));
-  /** Whether the latest load is still waiting for its reply. */
-  private readonly awaiting = signal(false);
+  /** The loads of the list, numbered so that only the latest one's answer is shown. */
+  private readonly loads = new LatestLoad();
   /** The placeholders show while a load is asked for and there is nothing else to show yet. */
   protected readonly showPlaceholders = computed(
     () =>
-      this.isLoading() || (this.awaiting() && this.prod().length === 0 && this.message() === ''),
+      this.isLoading() ||
+      (this.loads.awaiting() && this.prod().length === 0 && this.message() === ''),
   );
 
-  /** The number of the latest load of the list; a reply to an older one is dropped. */
-  private latestLoad = 0;
-  private filterLoop: Rearmed | null = null;
-  private checkingFilter = false;
-  /**
-   * Whether the screen is shown. A choice is taken only then: one taken while the filter screen
-   * is still on top would be replaced by the catalogue load of the entry that follows.
-   */
-  private shown = false;
+  /** The brand or range left by the filter screen, taken while the screen shows. */
+  private readonly filterPickUp = new FilterPickUp(
+    this.store,
+    (choice) => this.takeChoice(choice),
+    POLL_MS,
+    this.destroyRef,
+  );
   /**
    * Whether this showing of the screen has begun. The tab can hear of one showing twice (from its
    * own outlet and from its shell); the second must not reload the list over a filter choice.
@@ -146,15 +146,12 @@ export class ShopPage {
 
   /** Once the screen shows: a filter choice waiting is picked up now, then checked every second. */
   ionViewDidEnter(): void {
-    this.shown = true;
-    if (this.filterLoop) void this.manageFilter();
-    else
-      this.filterLoop = rearm(() => this.manageFilter(), POLL_MS, { destroyRef: this.destroyRef });
+    this.filterPickUp.shows();
   }
 
   ionViewWillLeave(): void {
     this.entered = false;
-    this.shown = false;
+    this.filterPickUp.hides();
   }
 
   /**
@@ -164,7 +161,7 @@ export class ShopPage {
   async init(): Promise<void> {
     this.message.set('');
     this.isLoading.set(true);
-    const load = this.startLoad();
+    const load = this.loads.start();
     this.gift.set(await this.store.get('gift'));
     this.giftnumber.set(await this.store.get('giftnumber'));
     this.isLoading.set(false);
@@ -174,11 +171,10 @@ export class ShopPage {
   }
 
   /** The whole catalogue; in bonus mode only the products below 15 €. */
-  loadProduct(load = this.startLoad()): Promise<void> {
+  loadProduct(load = this.loads.start()): Promise<void> {
     return this.api.getPromo().then(
       (reply) => {
-        if (!this.isLatest(load)) return;
-        this.awaiting.set(false);
+        if (!this.loads.answered(load)) return;
         const promo = listOf(reply?.promo);
         this.prod.set(
           inBonusMode({ gift: this.gift(), giftnumber: this.giftnumber() })
@@ -188,7 +184,7 @@ export class ShopPage {
       },
       (failure) => {
         console.log('catalogue non chargé', failure?.status, failure?.error);
-        if (this.isLatest(load)) this.awaiting.set(false);
+        this.loads.answered(load);
       },
     );
   }
@@ -201,11 +197,10 @@ export class ShopPage {
   }
 
   /** The products matching `text`; bonus mode does not narrow them. */
-  searchResults(text: string, load = this.startLoad()): Promise<void> {
+  searchResults(text: string, load = this.loads.start()): Promise<void> {
     return this.api.getPromoSearch(text).then(
       (reply) => {
-        if (!this.isLatest(load)) return;
-        this.awaiting.set(false);
+        if (!this.loads.answered(load)) return;
         this.isLoading.set(false);
         const found = listOf(reply?.resultat);
         this.message.set(found.length ? SEARCH_FOUND : SEARCH_NONE);
@@ -214,27 +209,14 @@ export class ShopPage {
       },
       (failure) => {
         console.log('recherche échouée', failure?.status, failure?.error);
-        if (this.isLatest(load)) this.awaiting.set(false);
+        this.loads.answered(load);
       },
     );
   }
 
   /** One check of the filter choice left by the filter screen; the choice is taken once. */
-  async manageFilter(): Promise<void> {
-    if (this.checkingFilter || !this.shown) return;
-    this.checkingFilter = true;
-    try {
-      const choice = await this.store.get('filter');
-      if (choice && typeof choice === 'object' && choice.id !== undefined && choice.id !== null) {
-        // The bar no longer names what the list shows.
-        this.search.set('');
-        if (choice.type === 'Gamme') void this.productGamme(choice);
-        else void this.productMaque(choice);
-        await this.store.set('filter', null);
-      }
-    } finally {
-      this.checkingFilter = false;
-    }
+  manageFilter(): Promise<void> {
+    return this.filterPickUp.check();
   }
 
   productMaque(item: FilterItem): Promise<void> {
@@ -305,14 +287,21 @@ export class ShopPage {
     void this.toasts.show(CART_UPDATED);
   }
 
+  /** A choice of the filter screen: its brand's or range's products in place of the list. */
+  private takeChoice(choice: FilterItem): void {
+    // The bar no longer names what the list shows.
+    this.search.set('');
+    if (choice.type === 'Gamme') void this.productGamme(choice);
+    else void this.productMaque(choice);
+  }
+
   /** A brand's or range's products in place of the list; its name in the message card. */
   private loadChoice(item: FilterItem, request: Promise<PromoReply | null>): Promise<void> {
-    const load = this.startLoad();
+    const load = this.loads.start();
     this.isLoading.set(true);
     return request.then(
       (reply) => {
-        if (!this.isLatest(load)) return;
-        this.awaiting.set(false);
+        if (!this.loads.answered(load)) return;
         this.prod.set(listOf(reply?.promo));
         this.message.set(String(item.libelle ?? ''));
         this.isNotResult.set(false);
@@ -320,23 +309,13 @@ export class ShopPage {
       },
       (failure) => {
         console.log('produits du filtre non chargés', failure?.status, failure?.error);
-        if (!this.isLatest(load)) return;
-        this.awaiting.set(false);
+        if (!this.loads.answered(load)) return;
         const msg = failure?.error?.msg;
         this.message.set(msg === undefined || msg === null ? '' : String(msg));
         this.isNotResult.set(true);
         // The placeholders stay until the next entry or refresh.
       },
     );
-  }
-
-  private startLoad(): number {
-    this.awaiting.set(true);
-    return ++this.latestLoad;
-  }
-
-  private isLatest(load: number): boolean {
-    return load === this.latestLoad;
   }
 }
 
