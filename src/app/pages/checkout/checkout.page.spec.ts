@@ -83,6 +83,27 @@ describe('CheckoutPage', () => {
     });
 
     it.each([
+      ['lastname', 'text', undefined, 'family-name'],
+      ['firstname', 'text', undefined, 'given-name'],
+      ['contact', 'tel', 'tel', 'tel'],
+      ['email', 'email', 'email', 'email'],
+      ['address', 'text', undefined, 'street-address'],
+    ] as const)(
+      'the %s field is a %s input (keyboard %s, autofill %s) whose typing fills its entry',
+      async (field, type, inputmode, autocomplete) => {
+        const { el, page } = await open();
+        const input = el.querySelector<HTMLIonInputElement>(`ion-card.form ion-input.${field}`)!;
+        expect([input.type, input.inputmode, input.autocomplete]).toEqual([
+          type,
+          inputmode,
+          autocomplete,
+        ]);
+        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'typed' } }));
+        expect(page.paymentData()[field]).toBe('typed');
+      },
+    );
+
+    it.each([
       ['no phone', memberCache(PREMIUM, { id: 7, firstname: 'Awa' })],
       ['a null phone', memberCache(PREMIUM, { id: 7, firstname: 'Awa', phone: null })],
     ])('starts with an empty contact for a member with %s', async (_, user) => {

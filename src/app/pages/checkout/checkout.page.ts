@@ -47,6 +47,43 @@ export interface PaymentData {
   address: string;
 }
 
+/** A field of the delivery form: the translation key of its label, its entry and its input. */
+interface DeliveryField {
+  label: string;
+  field: keyof PaymentData;
+  /** "text" when left out. */
+  type?: 'tel' | 'email';
+  inputmode?: 'tel' | 'email';
+  autocomplete: string;
+  placeholder?: string;
+}
+
+/** The five fields, in screen order. */
+export const DELIVERY_FIELDS: DeliveryField[] = [
+  { label: 'FORM_NAME_TXT', field: 'lastname', autocomplete: 'family-name' },
+  { label: 'FORM_SURNAME_TXT', field: 'firstname', autocomplete: 'given-name' },
+  {
+    label: 'FORM_CONTACT_TXT',
+    field: 'contact',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+  },
+  {
+    label: 'FORM_MAIL_TXT',
+    field: 'email',
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+  },
+  {
+    label: 'FORM_SHIPPING_TXT',
+    field: 'address',
+    autocomplete: 'street-address',
+    placeholder: 'Entrer adresse de livraison',
+  },
+];
+
 export const ADDRESS_MISSING_TOAST = 'Erreur: Veuillez entrer une adresse de livraison.';
 export const SIGN_IN_TO_ORDER_TOAST = 'Veuillez vous reconnecter pour passer votre commande.';
 export const BONUS_HEADER = 'Félicitations';
@@ -108,6 +145,7 @@ export class CheckoutPage {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  protected readonly fields = DELIVERY_FIELDS;
   readonly paymentData = signal<PaymentData>({
     lastname: '',
     firstname: '',

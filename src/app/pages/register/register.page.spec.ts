@@ -105,6 +105,34 @@ describe('RegisterPage', () => {
   });
 
   it.each([
+    ['lastname', 'text', undefined, 'family-name'],
+    ['firstname', 'text', undefined, 'given-name'],
+    ['phone', 'tel', 'tel', 'tel'],
+    ['pays', 'text', undefined, 'country-name'],
+    ['code_postal', 'text', undefined, 'postal-code'],
+    ['numero_rue', 'text', undefined, 'street-address'],
+    ['email', 'email', 'email', 'email'],
+    ['password', 'password', undefined, 'new-password'],
+  ] as const)(
+    'the %s field is a %s input (keyboard %s, autofill %s) tied to its control both ways',
+    async (field, type, inputmode, autocomplete) => {
+      const { el, page, settle } = setUp();
+      page.registerForm.patchValue(FORM);
+      await settle();
+      const input = el.querySelector<HTMLIonInputElement>(`form.register ion-input.${field}`)!;
+      expect([input.type, input.inputmode, input.autocomplete, input.value]).toEqual([
+        type,
+        inputmode,
+        autocomplete,
+        FORM[field],
+      ]);
+      input.value = 'typed';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'typed' } }));
+      expect(page.registerForm.controls[field].value).toBe('typed');
+    },
+  );
+
+  it.each([
     ['awa@tressa.test', true],
     ['awa@abc', true],
     ['awa@tressa_test', true],

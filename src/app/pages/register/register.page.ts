@@ -46,6 +46,51 @@ export const RECORD_FAILED_MSG = "Vos informations n'ont pas pu être chargées.
 
 const TOAST_MS = 7000;
 
+/** A text field of the registration form: its control, label key and input. */
+interface TextRow {
+  kind?: undefined;
+  /** The name of its control. */
+  field: string;
+  label: string;
+  /** "text" when left out. */
+  type?: 'tel' | 'email' | 'password';
+  inputmode?: 'tel' | 'email';
+  autocomplete: string;
+  /** The placeholder ends with " *". */
+  starred?: true;
+}
+
+/** A row of the registration form: a text field, the gender choice or the birthday picker. */
+export type RegisterRow = TextRow | { kind: 'gender' | 'birthday'; label: string };
+
+/** The registration form's rows, in screen order. */
+export const REGISTER_ROWS: RegisterRow[] = [
+  { field: 'lastname', label: 'FORM_NAME_TXT', autocomplete: 'family-name', starred: true },
+  { field: 'firstname', label: 'FORM_SURNAME_TXT', autocomplete: 'given-name', starred: true },
+  { kind: 'gender', label: 'FORM_GENDER_TXT' },
+  {
+    field: 'phone',
+    label: 'FORM_CONTACT_TXT',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    starred: true,
+  },
+  { kind: 'birthday', label: 'FORM_BIRTHDAY_TXT' },
+  { field: 'pays', label: 'FORM_COUNTRY_TXT', autocomplete: 'country-name' },
+  { field: 'code_postal', label: 'FORM_POSTALCODE_TXT', autocomplete: 'postal-code' },
+  { field: 'numero_rue', label: 'FORM_STREET_TXT', autocomplete: 'street-address' },
+  {
+    field: 'email',
+    label: 'FORM_MAIL_TXT',
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    starred: true,
+  },
+  { field: 'password', label: 'FORM_PASSWORD_TXT', type: 'password', autocomplete: 'new-password' },
+];
+
 /**
  * The registration screen: the registration form, then the confirmation of the code that the
  * service e-mails. The code is drawn here, stored under `token`, sent with the registration and
@@ -130,6 +175,7 @@ export class RegisterPage {
   protected readonly birthdayShown = computed(() => monthDayYear(this.birthdayValue()));
   protected readonly birthdayOpen = signal(false);
   protected readonly today = new Date().toISOString().slice(0, 10);
+  protected readonly rows = REGISTER_ROWS;
 
   constructor() {
     addIcons({ arrowBack, lockClosedOutline });
