@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { seedSalons, SeedSalonsBody } from '../dev-salons.ts';
 import { HttpError } from '../errors.ts';
 import { faultSchema, type FaultSwitch } from '../faults.ts';
 import { fromOwnOrigin } from '../origins.ts';
@@ -80,6 +81,15 @@ const dev: FastifyPluginAsyncTypebox<DevOptions> = async (
     reset();
     request.log.info('database reseeded');
     return { status: 1, msg: 'Données de démonstration rechargées' };
+  });
+
+  // Many salons in one category (`count` of them spread around `near`), for the map's benchmark
+  // and journeys; a reset removes them.
+  app.post('/salons', { schema: { body: SeedSalonsBody } }, async (request, reply) => {
+    const ids = seedSalons(store.db, request.body);
+    if (!ids) throw new HttpError(404, 'Rubrique introuvable', { status: 0 });
+    request.log.info(`${ids.length} salons added to category ${request.body.category}`);
+    return reply.code(201).send({ status: 1, msg: 'Salons ajoutés', ids });
   });
 
   // Records written by the app, for checks in browser journeys.
