@@ -54,14 +54,14 @@ export class SocialSignInFlow {
   private readonly social = inject(SocialSignInPort);
 
   /** Facebook sign-in, then its profile request; a connected member goes on to `facebookMember`. */
-  facebook(screen: SignInScreen): void {
-    this.social.facebookLogin(FACEBOOK_PERMISSIONS).then(
+  facebook(screen: SignInScreen): Promise<void> {
+    return this.social.facebookLogin(FACEBOOK_PERMISSIONS).then(
       (answer) => {
         if (answer?.status !== 'connected') {
           console.log('An error occurred...', answer?.status);
           return;
         }
-        this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS).then(
+        return this.social.facebookProfile(FACEBOOK_PROFILE_FIELDS).then(
           (profile) =>
             this.facebookMember({ ...profile, picture: facebookPicture(profile?.picture) }, screen),
           (error) => console.log('An error occurred...', signInErrorText(error)),
@@ -72,8 +72,8 @@ export class SocialSignInFlow {
   }
 
   /** Google sign-in; its answer goes to `googleMember`, its failure to a toast. */
-  google(screen: SignInScreen): void {
-    this.social.googleLogin().then(
+  google(screen: SignInScreen): Promise<void> {
+    return this.social.googleLogin().then(
       (profile) => this.googleMember(profile, screen),
       (error) => {
         console.log('Erreur lors de la connexion via Google');
@@ -83,25 +83,25 @@ export class SocialSignInFlow {
   }
 
   /** Signs in the Facebook member, registering them on first use. */
-  facebookMember(profile: FacebookProfile, screen: SignInScreen): void {
+  facebookMember(profile: FacebookProfile, screen: SignInScreen): Promise<void> {
     const email = profile?.email;
     if (!hasEmail(email)) {
       void this.toasts.show(FACEBOOK_NO_EMAIL_MSG);
-      return;
+      return Promise.resolve();
     }
-    this.signIn(email.trim(), FACEBOOK_FAILED_MSG, screen, () =>
+    return this.signIn(email.trim(), FACEBOOK_FAILED_MSG, screen, () =>
       facebookRegistration(profile, randomPassword(), screen.onesignale_id),
     );
   }
 
   /** Signs in the Google member, registering them on first use. */
-  googleMember(profile: GoogleProfile, screen: SignInScreen): void {
+  googleMember(profile: GoogleProfile, screen: SignInScreen): Promise<void> {
     const email = profile?.email;
     if (!hasEmail(email)) {
       void this.toasts.show(GOOGLE_NO_EMAIL_MSG);
-      return;
+      return Promise.resolve();
     }
-    this.signIn(email.trim(), GOOGLE_FAILED_MSG, screen, () =>
+    return this.signIn(email.trim(), GOOGLE_FAILED_MSG, screen, () =>
       googleRegistration(profile, randomPassword(), screen.onesignale_id),
     );
   }
@@ -144,15 +144,18 @@ export class SocialSignInFlow {
   /**
    * The service knows the provider's e-mail: that member is signed in. It knows nobody with it
    * (`error.status` 0): the member is registered from the provider's profile, then signed in.
+   * Settles once that has ended: the look-up's answer and the registration it led to, or the
+   * overlay's timer when the look-up is not answered.
    */
-  private signIn(
+  private async signIn(
     email: string,
     editFailedMsg: string,
     screen: SignInScreen,
     registration: () => Body,
-  ): void {
-    this.overlay.show({ timer: 10000 });
-    this.api.getUserByEmail(email).then(
+  ): Promise<void> {
+    const busy = this.overlay.show({ timer: 10000 });
+    let registering: Promise<void> | undefined;
+    const lookedUp = this.api.getUserByEmail(email).then(
       (reply) => {
         // A reply without a member record names nobody to sign in.
         if (!reply?.user) {
@@ -169,15 +172,17 @@ export class SocialSignInFlow {
       (failure) => {
         console.log(failure?.error?.msg);
         const status = failure?.error?.status;
-        if (status === 0 || status === '0') this.register(registration());
+        if (status === 0 || status === '0') registering = this.register(registration());
         void this.overlay.dismiss();
       },
     );
+    await Promise.race([lookedUp, busy.closed]);
+    await registering;
   }
 
   /** First-use registration; the random password goes to the service only. */
-  private register(body: Body): void {
-    this.api.postRegister(body).then(
+  private register(body: Body): Promise<void> {
+    return this.api.postRegister(body).then(
       (reply) => {
         void this.overlay.dismiss();
         if (reply?.msg) void this.toasts.show(reply.msg);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,6 +28,7 @@ import {
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { sumMoney } from '../../utils/money';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import {
   CartRecord,
   MemberRecord,
@@ -118,6 +119,7 @@ export function bonusAllowance(cart: CartRecord | null | undefined): number {
  */
 @Component({
   selector: 'app-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -162,8 +164,6 @@ export class CheckoutPage {
 
   /** The store reads of the creation; an order tap waits for them. */
   private readonly ready: Promise<void>;
-  /** An order tap is being handled: a second tap meanwhile does nothing. */
-  private ordering = false;
 
   constructor() {
     addIcons({ cartOutline });
@@ -198,30 +198,27 @@ export class CheckoutPage {
     this.paymentData.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
-  /** The order tap: the premium bonus offer first, while there is one; then the order. */
-  async intermediate(): Promise<void> {
-    if (this.ordering) return;
-    this.ordering = true;
-    try {
-      await this.ready;
-      if (this.bonusOffered()) {
-        const claim = await this.alerts.confirm(
-          BONUS_HEADER,
-          bonusMessage(this.giftnumber()),
-          'Non',
-          'Ok',
-        );
-        if (claim) {
-          await this.store.set('gift', 1);
-          void this.nav.navigateBack('/main/shop');
-          return;
-        }
+  /**
+   * The order tap: the premium bonus offer first, while there is one; then the order. One at a
+   * time: a second tap meanwhile opens no second offer or chooser.
+   */
+  readonly intermediate = oneAtATime(async () => {
+    await this.ready;
+    if (this.bonusOffered()) {
+      const claim = await this.alerts.confirm(
+        BONUS_HEADER,
+        bonusMessage(this.giftnumber()),
+        'Non',
+        'Ok',
+      );
+      if (claim) {
+        await this.store.set('gift', 1);
+        void this.nav.navigateBack('/main/shop');
+        return;
       }
-      await this.placeOrder();
-    } finally {
-      this.ordering = false;
     }
-  }
+    await this.placeOrder();
+  });
 
   /** Builds the order from the form, the member record and the stored cart, and opens the chooser. */
   async placeOrder(): Promise<void> {

@@ -283,12 +283,13 @@ describe('LoginPage', () => {
         let answer!: (value: unknown) => void;
         api.postForget.mockReturnValue(new Promise((resolve) => (answer = resolve)));
         bed.alerts.promptAnswer = { email };
-        await page.forgetForm();
+        const asking = page.forgetForm();
         await settle(60000);
         expect(api.postForget).toHaveBeenCalledWith({ email, forgot: true });
         expect(bed.loading.openCount).toBe(1);
         answer({ msg: 'Un e-mail vous a été envoyé' });
         await settle();
+        await asking;
         expect(bed.loading.openCount).toBe(0);
         expect(bed.toasts.shown).toEqual(['Un e-mail vous a été envoyé']);
       },
@@ -484,8 +485,11 @@ describe('LoginPage', () => {
     it('each first-use registration sends a different password', async () => {
       const { api, page, settle } = setUp();
       api.getUserByEmail.mockImplementation(UNKNOWN);
-      for (let i = 0; i < 5; i++) page.loginGoogle();
-      await settle();
+      for (let i = 0; i < 5; i++) {
+        const signingIn = page.loginGoogle();
+        await settle();
+        await signingIn;
+      }
       const passwords = api.postRegister.mock.calls.map(([body]) => body['password']);
       expect(passwords).toHaveLength(5);
       expect(new Set(passwords).size).toBe(5);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +24,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord, MemberReply, StatusReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { oneAtATime } from '../../utils/one-at-a-time';
 
 /** Shown when a reset request fails without a message of the service. */
 export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez réessayer.";
@@ -31,6 +32,7 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
 /** The sign-in screen: e-mail and password, password reset, and the social sign-ins. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonContent,
@@ -88,36 +90,37 @@ export class LoginPage {
     });
   }
 
-  /** Signs in with the form's e-mail and password. */
-  login(): void {
+  /** Signs in with the form's e-mail and password; one request at a time (see `oneAtATime`). */
+  readonly login = oneAtATime(async () => {
     if (!this.loginForm.valid) return;
-    this.overlay.show({ timer: 10000 });
+    const busy = this.overlay.show({ timer: 10000 });
     const { email, password } = this.loginForm.getRawValue();
-    this.api.login({ email, password }).then(
+    const answered = this.api.login({ email, password }).then(
       (reply) => this.signedIn(reply),
       (failure) => {
         console.log('login failed', failure?.status, failure?.error);
         void this.overlay.dismiss();
       },
     );
-  }
+    await Promise.race([answered, busy.closed]);
+  });
 
-  /** Asks for the e-mail address to send the reset link to. */
-  async forgetForm(): Promise<void> {
+  /** Asks for the e-mail address to send the reset link to; one request at a time. */
+  readonly forgetForm = oneAtATime(async () => {
     const values = await this.alerts.prompt(
       'Mot de passe oublié',
       [{ name: 'email', placeholder: 'Email', type: 'email' }],
       'Annuler',
       'Envoyer',
     );
-    if (values) this.forgetPwd(values);
-  }
+    if (values) await this.forgetPwd(values);
+  });
 
   /** Sends the reset request; its overlay has no timer and stays until the answer. */
-  forgetPwd(data: Body): void {
+  forgetPwd(data: Body): Promise<void> {
     data['forgot'] = true;
     this.overlay.show({ timer: null });
-    this.api.postForget({ email: data['email'], forgot: data['forgot'] }).then(
+    return this.api.postForget({ email: data['email'], forgot: data['forgot'] }).then(
       (reply) => {
         this.data = reply;
         void this.overlay.dismiss();
@@ -142,14 +145,19 @@ export class LoginPage {
   }
 
   /** Facebook sign-in and profile request; the member is then signed in as by `fbLogin`. */
-  loginFb(): void {
-    this.socialSignIn.facebook(this);
+  loginFb(): Promise<void> {
+    return this.socialTurn('facebook');
   }
 
   /** Google sign-in; its member is then signed in as by `gLogin`, its failure shown in a toast. */
-  loginGoogle(): void {
-    this.socialSignIn.google(this);
+  loginGoogle(): Promise<void> {
+    return this.socialTurn('google');
   }
+
+  /** One social sign-in at a time, whichever its provider: a second tap opens no second page. */
+  private readonly socialTurn = oneAtATime((provider: 'facebook' | 'google') =>
+    provider === 'facebook' ? this.socialSignIn.facebook(this) : this.socialSignIn.google(this),
+  );
 
   /** Signs in the Facebook member, registering them on first use. */
   fbLogin(profile: FacebookProfile): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,6 +29,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { RegisterReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { drawConfirmationCode, typedCode } from './registration';
 
 /** The e-mail rule, as the service's other clients apply it: its middle "." is any character. */
@@ -98,6 +99,7 @@ export const REGISTER_ROWS: RegisterRow[] = [
  */
 @Component({
   selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonContent,
@@ -189,8 +191,8 @@ export class RegisterPage {
     });
   }
 
-  /** Sends the registration with a freshly drawn confirmation code. */
-  register(): void {
+  /** Sends the registration with a freshly drawn confirmation code; one request at a time. */
+  readonly register = oneAtATime(async () => {
     if (!this.registerForm.valid) return;
     const form = this.registerForm.getRawValue();
     if (form.condition !== true) {
@@ -200,7 +202,8 @@ export class RegisterPage {
     this.overlay.show({ timer: null });
     const token = drawConfirmationCode();
     void this.store.set('token', token);
-    this.api.postRegister({ ...form, onesignale_id: this.onesignale_id, token }).then(
+    // Its overlay has no timer: the turn ends with the answer.
+    await this.api.postRegister({ ...form, onesignale_id: this.onesignale_id, token }).then(
       (reply) => this.registered(reply),
       (failure) => {
         console.log('inscription échouée', failure?.status, failure?.error?.msg);
@@ -208,7 +211,7 @@ export class RegisterPage {
         void this.showT(failure?.error?.msg || REGISTER_FAILED_MSG);
       },
     );
-  }
+  });
 
   /** Any reply leads to the confirmation form, whatever its status. */
   private registered(reply: RegisterReply | null): void {
