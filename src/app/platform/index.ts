@@ -10,6 +10,11 @@ import { environment } from '../../environments/environment';
 import { CameraPort, CapacitorCamera } from './camera';
 import { CapacitorShare, SharePort, WebShare } from './share';
 import {
+  CapacitorScreenBrightness,
+  ScreenBrightnessPort,
+  WebScreenBrightness,
+} from './screen-brightness';
+import {
   CapgoSocialSignIn,
   completeSocialSignInRedirect,
   SocialSignInPort,
@@ -55,5 +60,9 @@ export function providePlatform(
     // The plugin's own web implementation is the browser's file picker.
     { provide: CameraPort, useFactory: () => new CapacitorCamera() },
     { provide: SharePort, useFactory: () => (native ? new CapacitorShare() : new WebShare()) },
+    {
+      provide: ScreenBrightnessPort,
+      useFactory: () => (native ? new CapacitorScreenBrightness() : new WebScreenBrightness()),
+    },
   ];
 }

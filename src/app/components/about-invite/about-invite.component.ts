@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -9,6 +9,7 @@ import { close } from 'ionicons/icons';
 /** The small sign-in-or-register dialog that a guest gate shows. */
 @Component({
   selector: 'app-about-invite',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   templateUrl: './about-invite.component.html',
   styleUrl: './about-invite.component.scss',

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LANGUAGES } from '../../services/language';
@@ -9,6 +9,7 @@ import { LANGUAGES } from '../../services/language';
  */
 @Component({
   selector: 'app-language-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSelect, IonSelectOption],
   template: `
     <ion-select

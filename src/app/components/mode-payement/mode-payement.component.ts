@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { oneAtATime } from '../../utils/one-at-a-time';
  */
 @Component({
   selector: 'app-mode-payement',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonButton, IonIcon],
   templateUrl: './mode-payement.component.html',
   styleUrl: './mode-payement.component.scss',

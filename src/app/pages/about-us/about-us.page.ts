@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { LocalStore } from '../../services/local-store';
 /** The welcome screen: sign in, register, or look around as a guest. */
 @Component({
   selector: 'app-about-us',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, TranslatePipe],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',

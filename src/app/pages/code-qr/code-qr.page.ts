@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ export function memberCode(prefix: string, id: unknown): string {
 /** The member's QR code, with their picture in its middle. Read once, when the screen is built. */
 @Component({
   selector: 'app-code-qr',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonCardContent, QRCodeComponent, TranslatePipe],
   templateUrl: './code-qr.page.html',
   styleUrl: './code-qr.page.scss',

@@ -33,6 +33,7 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonContent,

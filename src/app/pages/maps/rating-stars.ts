@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
@@ -28,6 +28,7 @@ export function litStars(rating: unknown): number {
  */
 @Component({
   selector: 'app-rating-stars',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     @for (s of stars; track s.value) {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,6 +47,7 @@ const CODE_NOT_CHECKED_TOAST = "Ce code de réduction n'a pas pu être vérifié
 /** One package with the products it includes, its promo code field and its subscribe button. */
 @Component({
   selector: 'app-package-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,6 +14,7 @@ import { PackageSectionsComponent } from '../package/package-sections.component'
  */
 @Component({
   selector: 'app-packageinvite',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, PackageSectionsComponent],
   templateUrl: './packageinvite.page.html',
   styleUrl: './packageinvite.page.scss',

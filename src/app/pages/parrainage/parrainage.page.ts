@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -43,6 +43,7 @@ export function sponsorshipMessage(code: unknown): string {
  */
 @Component({
   selector: 'app-parrainage',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonCard,
