@@ -36,6 +36,8 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // Every screen's values are signals: a component is checked only when one of them changes.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -63,6 +65,8 @@ module.exports = tseslint.config(
       // Fakes stand in for framework classes whose full types tests do not need.
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // Stand-in screens and hosts of the tests, set by hand and checked by the fixture.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
   {

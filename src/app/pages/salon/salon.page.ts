@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
@@ -56,6 +57,7 @@ export const SHOP_PICTURE = './assets/img/magasin.jpg';
  */
 @Component({
   selector: 'app-salon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonHeader,
