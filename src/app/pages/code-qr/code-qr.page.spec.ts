@@ -5,7 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { environment } from '../../../environments/environment';
 import { fakeEnvironment } from '../../../testing/fakes';
+import { FakeScreenBrightness } from '../../../testing/fakes-brightness';
 import { memberCache } from '../../../testing/fakes-salons';
+import { ScreenBrightnessPort } from '../../platform/screen-brightness';
 import { ApiService } from '../../services/api.service';
 import { CodeQrPage, DEFAULT_AVATAR, memberCode, QR_PLACEHOLDER } from './code-qr.page';
 
@@ -26,9 +28,11 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 describe('CodeQrPage', () => {
   function setUp(store: Record<string, unknown>) {
     const bed = fakeEnvironment(store);
+    const screen = new FakeScreenBrightness(0.25);
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
+        { provide: ScreenBrightnessPort, useValue: screen },
         provideTranslateService(),
         { provide: ApiService, useValue: { userURL: 'http://service.test/uploads/avatars/' } },
       ],
@@ -41,7 +45,7 @@ describe('CodeQrPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const renderer = () =>
       fixture.debugElement.query(By.directive(QrRendererStub)).componentInstance as QrRendererStub;
-    return { bed, fixture, el, renderer };
+    return { bed, fixture, el, renderer, screen };
   }
 
   it('has a prefix of four groups of 8, 3, 3 and 9 capital letters or digits, each followed by a hyphen', () => {
@@ -100,5 +104,80 @@ describe('CodeQrPage', () => {
     el.querySelector('img.avatar')!.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(el.querySelector('img.avatar')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+  });
+
+  it.each([
+    ['first and last name', { firstname: 'Awa', lastname: 'Diallo' }, 'Awa Diallo'],
+    ['a first name alone', { firstname: ' Awa ', lastname: '' }, 'Awa'],
+    [
+      'a name written as markup, shown as text',
+      { firstname: '<b>Awa</b>', lastname: 'D' },
+      '<b>Awa</b> D',
+    ],
+  ])('shows the member’s %s under the code, above the card', async (_, names, shown) => {
+    const { fixture, el } = setUp({ user: memberCache(7, [0], names) });
+    await settled();
+    fixture.detectChanges();
+    const name = el.querySelector('.code + .member-name');
+    expect(name?.textContent?.trim()).toBe(shown);
+    expect(name?.querySelector('b')).toBeNull();
+    expect(name?.nextElementSibling?.tagName).toBe('ION-CARD');
+  });
+
+  it('shows no name line for a member without a name, nor before the member is read', async () => {
+    const { fixture, el } = setUp({ user: memberCache(7, [0], { firstname: '', lastname: '' }) });
+    fixture.detectChanges();
+    expect(el.querySelector('.member-name')).toBeNull();
+    await settled();
+    fixture.detectChanges();
+    expect(el.querySelector('.member-name')).toBeNull();
+  });
+
+  describe('brightness at the counter', () => {
+    it('is raised to full while the tab shows and given back when it is left, as often as it is shown', async () => {
+      const { fixture, screen } = setUp({ user: memberCache(7) });
+      const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      await settled();
+      expect(screen.level).toBe(1);
+      page.ionViewWillLeave();
+      await settled();
+      expect(screen.level).toBe(0.25);
+      page.ionViewDidEnter();
+      await settled();
+      expect(screen.set).toEqual([1, 0.25, 1]);
+    });
+
+    it('is given back when the app goes to the background and raised again when it returns', async () => {
+      const { fixture, screen } = setUp({ user: memberCache(7) });
+      await settled();
+      fixture.componentInstance.ionViewDidEnter();
+      await settled();
+      screen.goBackground();
+      await settled();
+      expect(screen.level).toBe(0.25);
+      screen.comeToFront();
+      await settled();
+      expect(screen.set).toEqual([1, 0.25, 1]);
+    });
+
+    it('is given back when the screen goes with its shell', async () => {
+      const { fixture, screen } = setUp({ user: memberCache(7) });
+      await settled();
+      fixture.componentInstance.ionViewDidEnter();
+      await settled();
+      fixture.destroy();
+      await settled();
+      expect([screen.level, screen.listening]).toEqual([0.25, 0]);
+    });
+
+    it('is left alone until the tab is shown', async () => {
+      const { fixture, screen } = setUp({ user: memberCache(7) });
+      fixture.detectChanges();
+      await settled();
+      screen.comeToFront();
+      await settled();
+      expect(screen.set).toEqual([]);
+    });
   });
 });

@@ -1,15 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { environment } from '../../../environments/environment';
+import { ScreenBrightnessPort } from '../../platform/screen-brightness';
 import { ApiService } from '../../services/api.service';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
+import { FullBrightness } from './full-brightness';
 
 export const QR_PLACEHOLDER = 'Your QR code data string';
 export const DEFAULT_AVATAR = './assets/img/gender_default.png';
@@ -19,7 +28,18 @@ export function memberCode(prefix: string, id: unknown): string {
   return prefix + String(id);
 }
 
-/** The member's QR code, with their picture in its middle. Read once, when the screen is built. */
+/** The first and last name shown under the code, for the salon to compare with the member. */
+export function memberName(user: MemberRecord | null): string {
+  return [user?.firstname, user?.lastname]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter(Boolean)
+    .join(' ');
+}
+
+/**
+ * The member's QR code, with their picture in its middle and their name under it. Read once, when
+ * the screen is built. While the tab shows, the screen is at full brightness (on a phone).
+ */
 @Component({
   selector: 'app-code-qr',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,9 +57,24 @@ export class CodeQrPage {
   readonly code = signal(QR_PLACEHOLDER);
   /** The picture drawn over the middle of the code; none until the member is read. */
   readonly avatar = signal<string | null>(null);
+  /** The member's first and last name, under the code; empty until the member is read. */
+  readonly name = computed(() => memberName(this.user()));
+
+  private readonly brightness = new FullBrightness(inject(ScreenBrightnessPort));
 
   constructor() {
     void this.readMember();
+    inject(DestroyRef).onDestroy(() => this.brightness.end());
+  }
+
+  /** The tab is shown: in its shell, or again once a screen opened over the shell has gone. */
+  ionViewDidEnter(): void {
+    this.brightness.show();
+  }
+
+  /** Another tab is picked, a screen opens over the shell, or the shell goes. */
+  ionViewWillLeave(): void {
+    this.brightness.hide();
   }
 
   private async readMember(): Promise<void> {
