@@ -131,7 +131,7 @@ describe('LoginPage', () => {
         const { bed, api, page, fill, settle, states } = setUp(stored);
         await settle();
         fill('demo@tressa.test', 'tressa-demo');
-        page.login();
+        void page.login();
         expect(bed.loading.openCount).toBe(0);
         await settle();
         expect(api.login).toHaveBeenCalledWith({
@@ -163,7 +163,7 @@ describe('LoginPage', () => {
       });
       await settle();
       fill('demo@tressa.test', 'tressa-demo');
-      page.login();
+      void page.login();
       await settle(1000);
       expect(bed.nav.calls).toEqual(['root /main']);
       shellOpened.resolve(undefined);
@@ -175,7 +175,7 @@ describe('LoginPage', () => {
       const { api, page, fill, settle } = setUp({}, null);
       await settle();
       fill('demo@tressa.test', 'tressa-demo');
-      page.login();
+      void page.login();
       await settle();
       const sent = (api.postEdite.mock.calls[0] as unknown[])[0] as Record<string, unknown>;
       expect('onesignale_id' in sent && sent['onesignale_id'] !== undefined).toBe(false);
@@ -191,7 +191,7 @@ describe('LoginPage', () => {
       api.login.mockResolvedValue({ status: 0, msg: 'Email ou mot de passe incorrect' });
       await settle();
       fill('demo@tressa.test', 'wrong');
-      page.login();
+      void page.login();
       await settle();
       expect(bed.toasts.shown).toEqual(['Email ou mot de passe incorrect']);
       expect(storeContents(bed.driver)).toEqual({ invite: true });
@@ -209,7 +209,7 @@ describe('LoginPage', () => {
       api.login.mockRejectedValue(new ServiceFailure(undefined, {}));
       await settle();
       fill('demo@tressa.test', 'tressa-demo');
-      page.login();
+      void page.login();
       await settle();
       expect(bed.loading.openCount).toBe(0);
       expect(bed.toasts.shown).toEqual([]);
@@ -239,7 +239,7 @@ describe('LoginPage', () => {
         api.postEdite.mockImplementation(answer);
         await settle();
         fill('demo@tressa.test', 'tressa-demo');
-        page.login();
+        void page.login();
         await settle();
         expect(bed.toasts.shown).toEqual(toasts);
         expect(bed.loading.openCount).toBe(overlays);
@@ -301,7 +301,7 @@ describe('LoginPage', () => {
     ])('a failure %s dismisses the overlay and shows it', async (_, error, shown) => {
       const { bed, api, page, settle } = setUp();
       api.postForget.mockRejectedValue(new ServiceFailure(422, error));
-      page.forgetPwd({ email: 'x@y.z' });
+      void page.forgetPwd({ email: 'x@y.z' });
       await settle();
       expect(bed.loading.openCount).toBe(0);
       expect(bed.toasts.shown).toEqual([shown]);
@@ -349,7 +349,7 @@ describe('LoginPage', () => {
       const log = vi.mocked(console.log);
       const { bed, api, social, page, settle } = setUp();
       arrange(social);
-      page.loginFb();
+      void page.loginFb();
       await settle();
       expect(log.mock.calls.map((c) => c[0])).toContain(logged);
       expect(social.facebookProfile).not.toHaveBeenCalled();
@@ -360,7 +360,7 @@ describe('LoginPage', () => {
     it('a failed Google sign-in shows the error the client gave', async () => {
       const { bed, social, page, settle } = setUp();
       social.google = () => Promise.reject('12501: sign in cancelled');
-      page.loginGoogle();
+      void page.loginGoogle();
       await settle();
       expect(bed.toasts.shown).toEqual(['12501: sign in cancelled']);
     });
@@ -373,7 +373,7 @@ describe('LoginPage', () => {
       async (_, start, editFailed) => {
         const { bed, api, page, settle, states } = setUp();
         await settle();
-        page[start]();
+        void page[start]();
         await settle();
         expect(api.getUserByEmail).toHaveBeenCalledWith(
           start === 'loginFb' ? 'awa@facebook.test' : 'awa@gmail.test',
@@ -391,7 +391,7 @@ describe('LoginPage', () => {
 
         // The record update failing says so in the provider's words; the member stays signed in.
         api.postEdite.mockRejectedValue(new ServiceFailure(500, {}));
-        page[start]();
+        void page[start]();
         await settle();
         expect(bed.toasts.shown).toEqual([editFailed]);
         expect(storeContents(bed.driver)).toMatchObject({ is_loggin: true });
@@ -410,7 +410,7 @@ describe('LoginPage', () => {
         imageUrl: 'https://lh3.test/awa.jpg',
       });
       await settle();
-      page.loginGoogle();
+      void page.loginGoogle();
       await settle();
       const body = api.postRegister.mock.calls[0]![0];
       expect(body).toEqual({
@@ -463,7 +463,7 @@ describe('LoginPage', () => {
         picture: { data: { url: 'https://graph.test/awa-720.jpg' } },
         ...extra,
       });
-      page.loginFb();
+      void page.loginFb();
       await settle();
       const sent = JSON.parse(JSON.stringify(api.postRegister.mock.calls[0]![0]));
       expect(sent).toMatchObject({
@@ -510,8 +510,8 @@ describe('LoginPage', () => {
       'a %s answer without an e-mail address signs nobody in and says so',
       async (_, run, message) => {
         const { bed, api, page, settle } = setUp();
-        page[run]({ email: null, first_name: 'Awa', givenName: 'Awa' });
-        page[run]({ email: '  ' });
+        void page[run]({ email: null, first_name: 'Awa', givenName: 'Awa' });
+        void page[run]({ email: '  ' });
         await settle();
         expect(bed.toasts.shown).toEqual([message, message]);
         expect(api.getUserByEmail).not.toHaveBeenCalled();
@@ -566,7 +566,7 @@ describe('LoginPage', () => {
       const { bed, api, page, settle } = setUp();
       for (const [name, answer] of Object.entries(answers))
         (api as Record<string, Mock>)[name]!.mockImplementation(answer);
-      page.loginGoogle();
+      void page.loginGoogle();
       await settle();
       expect(bed.loading.openCount).toBe(0);
       expect(bed.toasts.shown).toEqual(toasts);

@@ -33,7 +33,6 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonContent,
@@ -161,13 +160,13 @@ export class LoginPage {
   );
 
   /** Signs in the Facebook member, registering them on first use. */
-  fbLogin(profile: FacebookProfile): void {
-    this.socialSignIn.facebookMember(profile, this);
+  fbLogin(profile: FacebookProfile): Promise<void> {
+    return this.socialSignIn.facebookMember(profile, this);
   }
 
   /** Signs in the Google member, registering them on first use. */
-  gLogin(profile: GoogleProfile): void {
-    this.socialSignIn.googleMember(profile, this);
+  gLogin(profile: GoogleProfile): Promise<void> {
+    return this.socialSignIn.googleMember(profile, this);
   }
 
   /** Fetches the new member's record and stores it. */

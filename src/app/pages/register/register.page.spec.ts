@@ -164,7 +164,7 @@ describe('RegisterPage', () => {
   it('with the terms box unticked shows the terms toast and sends nothing', async () => {
     const { bed, api, page, settle } = setUp();
     page.registerForm.setValue({ ...FORM, condition: false });
-    page.register();
+    void page.register();
     await settle();
     expect(bed.toasts.shown).toEqual(["Veuillez accepter les conditions générales d'utilisation."]);
     expect(api.postRegister).not.toHaveBeenCalled();
@@ -179,7 +179,7 @@ describe('RegisterPage', () => {
       api.postRegister.mockReturnValue(reply.promise);
       await settle();
       page.registerForm.setValue(FORM);
-      page.register();
+      void page.register();
       await settle(60000);
       expect(bed.loading.openCount).toBe(1);
       const body = api.postRegister.mock.calls[0]![0];
@@ -194,7 +194,7 @@ describe('RegisterPage', () => {
       const { api, page, settle } = setUp({}, null);
       await settle();
       page.registerForm.setValue(FORM);
-      page.register();
+      void page.register();
       await settle();
       expect(JSON.parse(JSON.stringify(api.postRegister.mock.calls[0]![0]))).not.toHaveProperty(
         'onesignale_id',
@@ -225,7 +225,7 @@ describe('RegisterPage', () => {
       const { bed, api, el, page, settle } = setUp();
       api.postRegister.mockResolvedValue(reply);
       page.registerForm.setValue(FORM);
-      page.register();
+      void page.register();
       await settle();
       expect(bed.toasts.shown).toEqual(toasts);
       expect((bed.toasts.show.mock.calls as unknown[][]).map((call) => call[1])).toEqual(
@@ -257,7 +257,7 @@ describe('RegisterPage', () => {
         const { bed, api, page, settle } = setUp();
         api.postRegister.mockRejectedValue(new ServiceFailure(409, error));
         page.registerForm.setValue(FORM);
-        page.register();
+        void page.register();
         await settle();
         expect(bed.loading.openCount).toBe(0);
         expect(bed.toasts.shown).toEqual([shown]);
@@ -273,7 +273,7 @@ describe('RegisterPage', () => {
       const { bed, api, page, settle } = setUp();
       api.getUserData.mockRejectedValue(new ServiceFailure(404, error));
       page.registerForm.setValue(FORM);
-      page.register();
+      void page.register();
       await settle();
       expect(bed.toasts.shown).toContain(shown);
       expect(storeContents(bed.driver)).not.toHaveProperty('user');
@@ -332,7 +332,7 @@ describe('RegisterPage', () => {
       const { api, el, page, settle } = setUp();
       api.postRegister.mockResolvedValue({ msg: 'ok' });
       page.registerForm.setValue(FORM);
-      page.register();
+      void page.register();
       await settle();
       const ok = () => el.querySelector<HTMLIonButtonElement>('form.confirm .submit')!;
       expect(ok().textContent?.trim()).toBe('OK');
