@@ -9,6 +9,20 @@ import { TabViewEvents } from '../services/tab-views';
 /** How often a tab shell reloads its Shop badge and re-reads the stored language. */
 export const SHELL_REFRESH_MS = 10000;
 
+/** A button of a tab shell's tab bar. */
+export interface ShellTab {
+  icon: string;
+  /** The translation key of its label, or with `fixedLabel` the label itself. */
+  label: string;
+  fixedLabel?: true;
+  /** The tab it opens (its route under the shell). */
+  tab?: string;
+  /** A button that asks for a sign-in instead: its class and the route opened after sign-in. */
+  signIn?: { name: string; route: string };
+  /** Whether the Shop badge shows on it. */
+  badge?: true;
+}
+
 /**
  * What the member and guest tab shells share: the Shop badge and the language selector, read
  * again 10 s after each reply or failure for as long as the shell exists, and the shell's leave

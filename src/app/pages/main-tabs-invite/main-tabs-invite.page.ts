@@ -1,18 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, book, home, map } from 'ionicons/icons';
-import { LanguageSelectComponent } from '../../components/language-select/language-select.component';
+import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
 import { GuestGate } from '../../flows/guest-gate';
-import { TabShell } from '../tab-shell';
+import { ShellTab, TabShell } from '../tab-shell';
+
+/** The guest's tab bar: Home and QR code need an account and ask for a sign-in instead. */
+export const GUEST_TABS: ShellTab[] = [
+  { signIn: { name: 'home', route: 'main/home' }, icon: 'home', label: 'TITLE_HOME' },
+  { tab: 'maps', icon: 'map', label: 'TITLE_MAPS' },
+  { signIn: { name: 'codeqr', route: 'main/codeqr' }, icon: 'barcode', label: 'TITLE_CODEQR' },
+  { tab: 'subscription', icon: 'book', label: 'TITLE_PACKAGE2' },
+  { tab: 'shop', icon: 'basket', label: 'Shop', fixedLabel: true, badge: true },
+];
 
 /**
  * The frame a guest browses in: header with the language choice (no sign-out), the package
@@ -20,10 +27,7 @@ import { TabShell } from '../tab-shell';
  */
 @Component({
   selector: 'app-main-tabs-invite',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonIcon,
     IonTabs,
     IonTabBar,
@@ -31,13 +35,14 @@ import { TabShell } from '../tab-shell';
     IonLabel,
     IonBadge,
     TranslatePipe,
-    LanguageSelectComponent,
+    ShellHeaderComponent,
   ],
   templateUrl: './main-tabs-invite.page.html',
   styleUrl: './main-tabs-invite.page.scss',
 })
 export class MainTabsInvitePage extends TabShell {
   private readonly gate = inject(GuestGate);
+  protected readonly tabButtons = GUEST_TABS;
 
   constructor() {
     super();

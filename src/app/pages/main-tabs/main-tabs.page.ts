@@ -1,31 +1,35 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icons';
-import { LanguageSelectComponent } from '../../components/language-select/language-select.component';
+import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberCache } from '../../services/member-cache';
 import { Toasts } from '../../services/toasts';
-import { TabShell } from '../tab-shell';
+import { ShellTab, TabShell } from '../tab-shell';
+
+/** The member tabs, in bar order. */
+export const MEMBER_TABS: ShellTab[] = [
+  { tab: 'home', icon: 'home', label: 'TITLE_HOME' },
+  { tab: 'maps', icon: 'map', label: 'TITLE_MAPS' },
+  { tab: 'codeqr', icon: 'barcode', label: 'TITLE_CODEQR' },
+  { tab: 'parrainage', icon: 'people', label: 'TITLE_MENTORING' },
+  { tab: 'shop', icon: 'basket', label: 'Shop', fixedLabel: true, badge: true },
+];
 
 /** The frame of the member area: header, language choice, sign-out and the five tabs. */
 @Component({
   selector: 'app-main-tabs',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
@@ -35,7 +39,7 @@ import { TabShell } from '../tab-shell';
     IonLabel,
     IonBadge,
     TranslatePipe,
-    LanguageSelectComponent,
+    ShellHeaderComponent,
   ],
   templateUrl: './main-tabs.page.html',
   styleUrl: './main-tabs.page.scss',
@@ -46,6 +50,7 @@ export class MainTabsPage extends TabShell {
   private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
 
+  protected readonly tabButtons = MEMBER_TABS;
   /** Whether the sign-out control shows. */
   protected readonly is_loggin = signal(false);
 
