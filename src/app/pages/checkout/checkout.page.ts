@@ -120,7 +120,6 @@ export function bonusAllowance(cart: CartRecord | null | undefined): number {
 @Component({
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
