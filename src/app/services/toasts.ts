@@ -1,22 +1,94 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { escapeHtml } from '../utils/html';
+import { SerialQueue } from '../utils/serial-queue';
 
 export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'middle' | 'bottom';
 }
 
-/** Short messages at the bottom of the screen. Texts are shown as text, never as markup. */
+/**
+ * How long a toast stays before a newer one takes its place: long enough to be read when two are
+ * asked for one right after the other.
+ */
+export const TOAST_READ_MS = 1500;
+
+/** The toast on screen, or being put there. */
+interface Shown {
+  toast: HTMLIonToastElement;
+  /** When it finished coming in; null while it is still coming. */
+  since: number | null;
+}
+
+/**
+ * Short messages at the bottom of the screen, one at a time. Texts are shown as text, never as
+ * markup.
+ *
+ * A new toast takes the place of the one shown: that one is dismissed first, so two never lie
+ * over one another. A toast that has just come stays {@link TOAST_READ_MS} before it is
+ * replaced, so two toasts asked for one after the other are both shown, in order; while a toast
+ * waits for its turn, a newer one makes it needless and it is dropped. The member's next tap
+ * outside the toast dismisses it too: it must not stay over the control they use next. Each
+ * toast keeps the duration its screen gives it.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly toasts = inject(ToastController);
+  /** The toasts' turns, one after the other. */
+  private readonly turns = new SerialQueue();
+  /** Counts every request: a turn that waited knows from it whether a newer one came. */
+  private requested = 0;
+  private shown: Shown | null = null;
+  /** The dismissal of a toast that a tap sent away: the next one comes once it has gone. */
+  private leaving: Promise<unknown> = Promise.resolve();
 
-  async show(
+  constructor() {
+    // Capture: the tap dismisses the toast before whatever it starts asks for another.
+    inject(DOCUMENT).addEventListener('click', (event) => this.tapped(event), { capture: true });
+  }
+
+  show(
     message: unknown,
     { duration = 3000, position = 'bottom' }: ToastOptions = {},
   ): Promise<void> {
-    const toast = await this.toasts.create({ message: escapeHtml(message), duration, position });
-    await toast.present();
+    const turn = ++this.requested;
+    const text = escapeHtml(message);
+    return this.turns.run(async () => {
+      if ((await this.readingTime()) && turn !== this.requested) return;
+      await this.dismissShown();
+      const toast = await this.toasts.create({ message: text, duration, position });
+      const shown: Shown = { toast, since: null };
+      this.shown = shown;
+      void toast.onDidDismiss().then(() => {
+        if (this.shown === shown) this.shown = null;
+      });
+      await toast.present();
+      shown.since = Date.now();
+    });
+  }
+
+  /** Waits until the toast shown has been up long enough to be read; answers whether it waited. */
+  private async readingTime(): Promise<boolean> {
+    const since = this.shown?.since;
+    if (since === null || since === undefined) return false;
+    const left = since + TOAST_READ_MS - Date.now();
+    if (left <= 0) return false;
+    await new Promise((resolve) => setTimeout(resolve, left));
+    return true;
+  }
+
+  private async dismissShown(): Promise<void> {
+    const shown = this.shown;
+    this.shown = null;
+    await Promise.all([this.leaving, shown?.toast.dismiss()]);
+  }
+
+  /** A tap outside the toast shown dismisses it. */
+  private tapped(event: Event): void {
+    const shown = this.shown;
+    if (!shown || shown.since === null || event.composedPath().includes(shown.toast)) return;
+    this.shown = null;
+    this.leaving = shown.toast.dismiss().catch(() => false);
   }
 }

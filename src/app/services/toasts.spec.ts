@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { FakeToastController } from '../../testing/fakes-toasts';
+import { TOAST_READ_MS, Toasts } from './toasts';
+
+describe('Toasts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function setUp() {
+    const controller = new FakeToastController();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
+    const toasts = TestBed.inject(Toasts);
+    const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+    return { controller, toasts, settle };
+  }
+
+  it('shows the text escaped, with the duration and position asked for, 3 s at the bottom by default', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('<b>Code</b> invalide');
+    await settle();
+    void toasts.show('Bienvenue', { duration: 7000, position: 'top' });
+    await settle(TOAST_READ_MS);
+    expect(controller.create.mock.calls.map(([options]) => options)).toEqual([
+      { message: '&lt;b&gt;Code&lt;/b&gt; invalide', duration: 3000, position: 'bottom' },
+      { message: 'Bienvenue', duration: 7000, position: 'top' },
+    ]);
+  });
+
+  it('dismisses the toast shown before it shows a new one, so two never lie over each other', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('Code promo invalide ou expiré');
+    await settle(5000 - 1);
+    expect(controller.onScreen()).toEqual(['Code promo invalide ou expiré']);
+    void toasts.show('Panier mis à jour');
+    await settle();
+    expect(controller.events).toEqual([
+      'present Code promo invalide ou expiré',
+      'dismiss Code promo invalide ou expiré',
+      'present Panier mis à jour',
+    ]);
+    expect(controller.mostOnScreen).toBe(1);
+  });
+
+  it('two toasts asked for in one step: the first is shown, then replaced by the second, which stays', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('Inscription réussie', { duration: 7000 });
+    void toasts.show('Veuillez vérifier votre adresse email', { duration: 7000 });
+    await settle();
+    expect(controller.onScreen()).toEqual(['Inscription réussie']);
+    await settle(TOAST_READ_MS - 1);
+    expect(controller.onScreen()).toEqual(['Inscription réussie']);
+    await settle(1);
+    expect(controller.onScreen()).toEqual(['Veuillez vérifier votre adresse email']);
+    expect(controller.events).toEqual([
+      'present Inscription réussie',
+      'dismiss Inscription réussie',
+      'present Veuillez vérifier votre adresse email',
+    ]);
+    expect(controller.mostOnScreen).toBe(1);
+  });
+
+  it('of three asked for at once, the one waiting behind the first gives way to the last', async () => {
+    const { controller, toasts, settle } = setUp();
+    for (const message of ['un', 'deux', 'trois']) void toasts.show(message);
+    await settle(TOAST_READ_MS);
+    expect(controller.events).toEqual(['present un', 'dismiss un', 'present trois']);
+    expect(controller.create).toHaveBeenCalledTimes(2);
+  });
+
+  it('a toast that has gone by itself is not waited for', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('un');
+    await settle();
+    await controller.toast('un').expire();
+    void toasts.show('deux');
+    await settle();
+    expect(controller.onScreen()).toEqual(['deux']);
+  });
+
+  it('the member tapping outside the toast dismisses it; a tap on the toast itself does not', async () => {
+    const { controller, toasts, settle } = setUp();
+    const button = document.body.appendChild(document.createElement('button'));
+    void toasts.show('Code promo invalide ou expiré');
+    await settle();
+    controller.toast('Code promo invalide ou expiré').element.click();
+    await settle();
+    expect(controller.onScreen()).toEqual(['Code promo invalide ou expiré']);
+    button.click();
+    await settle();
+    expect(controller.onScreen()).toEqual([]);
+    // The next toast comes at once: there is nothing left to read.
+    void toasts.show('Panier mis à jour');
+    await settle();
+    expect(controller.onScreen()).toEqual(['Panier mis à jour']);
+  });
+
+  it('a tap that asks for a toast sends the one shown away first', async () => {
+    const { controller, toasts, settle } = setUp();
+    const button = document.body.appendChild(document.createElement('button'));
+    button.addEventListener('click', () => void toasts.show('Panier mis à jour'));
+    void toasts.show('Vous avez receptionné tous vos produits bonus !');
+    await settle(TOAST_READ_MS);
+    button.click();
+    await settle();
+    expect(controller.onScreen()).toEqual(['Panier mis à jour']);
+    expect(controller.mostOnScreen).toBe(1);
+  });
+});
