@@ -14,6 +14,7 @@ import {
   purchase,
 } from '../../testing/fakes-payment';
 import { CartStore } from '../services/cart';
+import { KeptOrders } from '../services/kept-orders';
 import { OrderRecord, PackagePurchase } from '../services/records';
 import { ServiceFailure } from '../services/service-failure';
 import { PaymentFlows } from './payment-flows';
@@ -432,6 +433,148 @@ describe('PaymentFlows', () => {
       await settle();
       expect(page.closed).toBe(true);
       expect(console.log).toHaveBeenCalledWith('suite de la commande payée échouée', failure);
+    });
+  });
+
+  describe('the order kept on the phone', () => {
+    const BOUGHT = { line_items: [paidLine(12, 2, 10), paidLine(15, 1, 5.5), bonusLine(30)] };
+    const NOW = '2026-12-23T10:00:00.000Z';
+    const kept = (total: number, channel: 'card' | 'gateway', paid: boolean) => ({
+      id: Date.parse(NOW),
+      at: NOW,
+      lines: [
+        {
+          title: 'Produit 12',
+          qty: 2,
+          amount: 20,
+          free: false,
+          product: paidLine(12, 2, 10).product,
+        },
+        {
+          title: 'Produit 15',
+          qty: 1,
+          amount: 5.5,
+          free: false,
+          product: paidLine(15, 1, 5.5).product,
+        },
+        { title: 'Produit 30', qty: 1, amount: 0, free: true },
+      ],
+      delivery: 7,
+      total,
+      channel,
+      address: '1 rue de la Paix',
+      paid,
+    });
+    const withCart = () => {
+      const set = setUp({ store: { user: memberCache(), cart: BOUGHT } });
+      return { ...set, keptOrders: () => storeContents(set.bed.driver)['mes_commandes'] };
+    };
+
+    it.each([
+      ['gateway', 32.5 + 150, GATEWAY_SUCCESS],
+      ['card', 32.5, CARD_RETURN],
+    ] as const)(
+      'the %s channel keeps the paid order with its lines, delivery, total and address',
+      async (channel, total, success) => {
+        const { payOrder, bed, settle, keptOrders } = withCart();
+        (await payOrder(order({ total }))).loadStart(success);
+        await settle();
+        expect(keptOrders()).toEqual([kept(total, channel, true)]);
+        // The cart was emptied after the order: what is kept is the cart that was paid.
+        expect(storeContents(bed.driver)['cart']).toEqual({ line_items: [] });
+      },
+    );
+
+    it('the card page channel keeps the order once it is recorded, and marks it paid only at the return address', async () => {
+      const { payOrder, settle, keptOrders } = withCart();
+      const page = await payOrder();
+      await settle();
+      expect(keptOrders()).toEqual([kept(32.5, 'card', false)]);
+      page.loadStart(CARD_PAGE);
+      await settle();
+      expect(keptOrders()).toEqual([kept(32.5, 'card', false)]);
+      page.loadStart(CARD_RETURN);
+      await settle();
+      expect(keptOrders()).toEqual([kept(32.5, 'card', true)]);
+    });
+
+    it.each([
+      ['closes the card page without paying', (page: { exit(): void }) => page.exit()],
+      ['sees the card page fail to load', (page: { loadError(): void }) => page.loadError()],
+    ])('a member who %s keeps the recorded order as not paid', async (_, leave) => {
+      const { payOrder, settle, keptOrders } = withCart();
+      leave(await payOrder());
+      await settle(20000);
+      expect(keptOrders()).toEqual([kept(32.5, 'card', false)]);
+    });
+
+    it.each([
+      ['gateway', 180, GATEWAY_SUCCESS],
+      ['card', 32.5, null],
+    ] as const)(
+      'the %s channel keeps nothing when the recording fails',
+      async (_, total, success) => {
+        const { flows, browsers, bed, settle } = setUp({
+          store: { user: memberCache(), cart: BOUGHT },
+          checkout: () => Promise.reject(new ServiceFailure(500, {})),
+        });
+        void flows.visaStore(order({ total }));
+        await settle();
+        if (success) browsers.last!.loadStart(success);
+        await settle(10000);
+        expect(storeContents(bed.driver)).not.toHaveProperty('mes_commandes');
+      },
+    );
+
+    it('each entry into the card page channel is an order of the service, and is kept as one', async () => {
+      const { payOrder, settle } = withCart();
+      (await payOrder()).exit();
+      await settle(1);
+      (await payOrder()).loadStart(CARD_RETURN);
+      await settle();
+      const orders = TestBed.inject(KeptOrders);
+      expect((await orders.list()).map((o) => [o.id, o.paid])).toEqual([
+        [Date.parse(NOW) + 1, true],
+        [Date.parse(NOW), false],
+      ]);
+    });
+
+    describe('sign-out', () => {
+      it('removes the kept orders with the rest of the store', async () => {
+        const { payOrder, bed, settle } = withCart();
+        (await payOrder()).loadStart(CARD_RETURN);
+        await settle();
+        expect(await TestBed.inject(KeptOrders).list()).toHaveLength(1);
+        await bed.store.clear();
+        expect(await TestBed.inject(KeptOrders).list()).toEqual([]);
+        expect(storeContents(bed.driver)).toEqual({});
+      });
+
+      it.each([
+        ['before the gateway reports the payment', 180, 'before'],
+        ['before the card page channel is recorded', 32.5, 'before'],
+        ['between the recording and the card page return', 32.5, 'after'],
+      ] as const)('%s leaves nothing kept', async (_, total, when) => {
+        const answer = deferred<unknown>();
+        const { flows, browsers, bed, settle } = setUp({
+          store: { user: memberCache(), cart: BOUGHT },
+          checkout: () => answer.promise,
+        });
+        void flows.visaStore(order({ total }));
+        await settle();
+        if (when === 'after') {
+          answer.resolve({ status: 1 });
+          await settle();
+          expect(storeContents(bed.driver)['mes_commandes']).toHaveLength(1);
+        }
+        await bed.store.clear();
+        if (total >= 150) browsers.last!.loadStart(GATEWAY_SUCCESS);
+        answer.resolve({ status: 1 });
+        await settle();
+        if (total < 150) browsers.last!.loadStart(CARD_RETURN);
+        await settle();
+        expect(storeContents(bed.driver)).toEqual({});
+      });
     });
   });
 

@@ -5,9 +5,11 @@ import { Alerts } from '../services/alerts';
 import { ApiService } from '../services/api.service';
 import { BusyOverlay } from '../services/busy-overlay';
 import { bonusLineCount, CartStore } from '../services/cart';
+import { KeptOrder } from '../services/kept-order';
+import { KeptOrders, orderToKeep } from '../services/kept-orders';
 import { LocalStore, StoreSession } from '../services/local-store';
 import { MemberCache } from '../services/member-cache';
-import { OrderRecord, PackagePurchase } from '../services/records';
+import { CartRecord, OrderRecord, PackagePurchase } from '../services/records';
 import { Toasts } from '../services/toasts';
 import { html, SafeMarkup } from '../utils/html';
 import { twoDecimals, wholeEurosDown, wholeEurosHalfUp } from '../utils/money';
@@ -39,6 +41,7 @@ export class PaymentFlows {
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly flow = inject(CheckoutBrowserFlow);
+  private readonly orders = inject(KeptOrders);
 
   /** Card payment of a package on the service's card page, then its recording. */
   async visaPackage(data: PackagePurchase): Promise<void> {
@@ -67,9 +70,15 @@ export class PaymentFlows {
     data.payment_method = 'Visa Carte';
     // The cart empties into the member's store only: not after a sign-out in the meantime.
     const session = this.store.session();
+    // The cart the order was made from: its lines are kept on the phone once it is recorded.
+    const bought = this.carts.read().catch((error: unknown) => {
+      console.log('panier de la commande illisible', error);
+      return null;
+    });
     // Totals are sums of decimal amounts: compare them to the cent (149.99999 is 150).
-    if (Number(twoDecimals(data.total)) >= GATEWAY_THRESHOLD) this.payOnGateway(data, session);
-    else this.recordThenPay(data, session);
+    if (Number(twoDecimals(data.total)) >= GATEWAY_THRESHOLD)
+      this.payOnGateway(data, session, bought);
+    else this.recordThenPay(data, session, bought);
   }
 
   /** An alert headed "TRESSA SHOP" with one OK button. */
@@ -121,7 +130,11 @@ export class PaymentFlows {
     void this.nav.navigateBack(home);
   }
 
-  private payOnGateway(data: OrderRecord, store: StoreSession): void {
+  private payOnGateway(
+    data: OrderRecord,
+    store: StoreSession,
+    bought: Promise<CartRecord | null>,
+  ): void {
     const phone = String(data.contact ?? '').replace('+33', '');
     const segments = [
       wholeEurosDown(data.total),
@@ -143,6 +156,8 @@ export class PaymentFlows {
                 session.finish();
                 void this.busy.dismiss();
                 session.browser.close();
+                // Paid before it was recorded: kept as paid.
+                void this.keepOrder(bought, data, 'gateway', true, store);
                 this.orderDone(store).catch(orderDoneFailed);
               },
               (failure) => {
@@ -160,12 +175,19 @@ export class PaymentFlows {
     });
   }
 
-  private recordThenPay(data: OrderRecord, store: StoreSession): void {
+  private recordThenPay(
+    data: OrderRecord,
+    store: StoreSession,
+    bought: Promise<CartRecord | null>,
+  ): void {
     // An unanswered recording must not leave the overlay up for good: its timer only dismisses it.
     this.busy.show({ timer: 10000 });
     this.api.checkout({ ...data }).then(
       () => {
         void this.busy.dismiss();
+        // The service holds the order from now on, paid or not: it is kept, and marked as paid
+        // only once the card page reaches its return address.
+        const kept = this.keepOrder(bought, data, 'card', false, store);
         const amount = encodeURIComponent(wholeEurosDown(data.total));
         const email = encodeURIComponent(data.email ?? '');
         this.flow.run({
@@ -177,6 +199,11 @@ export class PaymentFlows {
               (session) => {
                 session.finish();
                 session.browser.close();
+                kept
+                  .then((order) => order && this.orders.markPaid(order.id, store))
+                  .catch((error: unknown) =>
+                    console.log('commande gardée non marquée payée', error),
+                  );
                 this.orderDone(store).catch(orderDoneFailed);
               },
             ],
@@ -195,6 +222,27 @@ export class PaymentFlows {
         void this.nav.navigateBack('/main/shop');
       },
     );
+  }
+
+  /**
+   * Keeps the recorded order on the phone, with the lines of the cart it was made from, through
+   * the session taken when its payment started. Answers the order kept, or null (signed out since,
+   * or the store failed: the order itself stands, only the phone's copy is missing).
+   */
+  private async keepOrder(
+    bought: Promise<CartRecord | null>,
+    data: OrderRecord,
+    channel: KeptOrder['channel'],
+    paid: boolean,
+    store: StoreSession,
+  ): Promise<KeptOrder | null> {
+    const at = new Date();
+    try {
+      return await this.orders.keep(orderToKeep(await bought, data, channel, { paid, at }), store);
+    } catch (error) {
+      console.log('commande non gardée sur le téléphone', error);
+      return null;
+    }
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from '../utils/serial-queue';
+import { KeptOrder } from './kept-order';
 import { CartRecord, FilterItem, ProductRecord, UserCache } from './records';
 
 /**
@@ -34,6 +35,8 @@ export interface StoreValues {
   giftnumber: number;
   /** 1 once a bonus has been used. */
   isPay: number;
+  /** The member's shop orders recorded from this phone, oldest first (`KeptOrders`). */
+  mes_commandes: KeptOrder[];
 }
 
 export type StoreKey = keyof StoreValues;
