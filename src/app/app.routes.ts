@@ -60,6 +60,16 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   },
   {
+    path: 'my-orders',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/my-orders/my-orders.page').then((m) => m.MyOrdersPage),
+  },
+  {
+    path: 'my-orders/:id',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/my-orders/my-orders.page').then((m) => m.MyOrdersPage),
+  },
+  {
     path: 'filter/:param',
     loadComponent: () =>
       import('./pages/filter-shop/filter-shop.page').then((m) => m.FilterShopPage),

@@ -156,6 +156,40 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the kept appointment requests', () => {
+    const kept = (id: number, date: string) => ({
+      id,
+      shop_id: 1,
+      name: 'Lumera',
+      address: '',
+      mobile: '',
+      phone: '',
+      date,
+      hour: '09:05',
+      description: 'Acun',
+      zone: 'Europe/Paris',
+      requested_at: '2026-12-01T10:00:00.000Z',
+    });
+
+    it('show under "RDV" as the number still to come, following the store, and open their list', async () => {
+      vi.setSystemTime(new Date('2027-03-01T12:00:00Z'));
+      const { el, bed, settle } = setUp({
+        user: record('Awa'),
+        mes_rdvs: [kept(1, '2027-03-05'), kept(2, '2027-02-01'), kept(3, '2027-04-01')],
+      });
+      await settle(5000);
+      const labels = [...el.querySelectorAll('ion-row .label')].map((l) => l.textContent?.trim());
+      expect(labels[labels.indexOf('RDV') + 1]).toBe('MYRDV_HOME');
+      const count = () => el.querySelector('ion-button.my-rdvs');
+      expect(count()?.textContent?.trim()).toBe('2');
+      void bed.store.remove('mes_rdvs');
+      await settle(1000);
+      expect(count()?.textContent?.trim()).toBe('0');
+      (count() as HTMLElement).click();
+      expect(bed.nav.calls).toEqual(['forward /my-rdvs']);
+    });
+  });
+
   describe('the subscriptions', () => {
     it('show type, package and end day; only a normal one can be cancelled', async () => {
       const { el, settle } = setUp();
@@ -215,16 +249,31 @@ describe('HomePage', () => {
     expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
   });
 
+  /** The button of the row labelled `label` (a key, or a fixed text: the tests load no table). */
+  const rowButton = (label: string) => (el: HTMLElement) =>
+    [...el.querySelectorAll('ion-row')]
+      .find((row) => row.querySelector('.label')?.textContent?.trim() === label)
+      ?.querySelector('ion-button') ?? null;
+  const button = (selector: string) => (el: HTMLElement) => el.querySelector(selector);
+
   it.each([
-    ['.cart-count', 'forward /cart'],
-    ['ion-row:nth-child(2) ion-button', 'forward rdv/1'],
-    ['ion-row:nth-child(3) ion-button', 'forward /user'],
-    ['.subscribe', 'forward /package'],
-  ])('the button %s leads %s', async (selector, call) => {
+    ['.cart-count', button('.cart-count'), 'forward /cart'],
+    ['of the row "RDV"', rowButton('RDV'), 'forward rdv/1'],
+    ['of the row INFORMATIONS_TXT', rowButton('INFORMATIONS_TXT'), 'forward /user'],
+    ['of the row ORDERS_TITLE', rowButton('ORDERS_TITLE'), 'forward /my-orders'],
+    ['.subscribe', button('.subscribe'), 'forward /package'],
+  ])('the button %s leads %s', async (_, find, call) => {
     const { el, bed, settle } = setUp();
     await settle(5000);
-    (el.querySelector(selector) as HTMLElement).click();
+    (find(el) as HTMLElement).click();
     expect(bed.nav.calls).toEqual([call]);
+  });
+
+  it('shows the orders row right under the articles row', async () => {
+    const { el, settle } = setUp();
+    await settle(5000);
+    const labels = [...el.querySelectorAll('ion-row .label')].map((l) => l.textContent?.trim());
+    expect(labels.slice(0, 2)).toEqual(['article_number_TXT', 'ORDERS_TITLE']);
   });
 
   describe('cancelling a subscription', () => {

@@ -147,6 +147,11 @@ export class HomePage {
     void this.nav.navigateForward('/cart');
   }
 
+  /** The member's shop orders kept on the phone. */
+  goToOrders(): void {
+    void this.nav.navigateForward('/my-orders');
+  }
+
   goToRdv(): void {
     void this.nav.navigateForward('rdv/1');
   }
