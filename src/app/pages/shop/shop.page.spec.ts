@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import {
   FakeShopApi,
@@ -8,6 +8,7 @@ import {
   productOf,
   productsOf,
 } from '../../../testing/fakes-shop';
+import { TABLES } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { CartLine, ProductRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
@@ -331,6 +332,70 @@ describe('ShopPage', () => {
       [3, 1, 0],
       [3, 1, 14.99],
     ]);
+  });
+
+  describe('the bonus banner', () => {
+    /** The banner's text in `lang`, from the shipped tables; null while it is not shown. */
+    const bannerOf = async (set: ReturnType<typeof setUp>, lang = 'fr') => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(lang, TABLES[lang]!);
+      translate.use(lang);
+      await set.settle();
+      return set.el.querySelector('.bonus-banner')?.textContent?.trim() ?? null;
+    };
+
+    it('counts down the free products left as bonus lines are added, and goes at 0', async () => {
+      const P = productOf(3, { price_promo: 5 });
+      const set = setUp(
+        { gift: 1, giftnumber: 2, isPay: 0, cart: cartOfLines(...PAID_TWO) },
+        (api) => (api.catalogue = [P]),
+      );
+      await set.enter();
+      const seen = [await bannerOf(set)];
+      for (let tap = 0; tap < 3; tap++) {
+        await set.page.addToCart(P);
+        seen.push(await bannerOf(set));
+      }
+      expect(seen).toEqual([
+        'Encore 2 produits offerts à choisir',
+        'Encore 1 produit offert à choisir',
+        null,
+        null,
+      ]);
+      // The cards and their prices stay as they are.
+      expect(set.el.querySelector('.product-card .price')?.textContent?.trim()).toBe('Prix 13.0 €');
+    });
+
+    it.each([
+      ['out of bonus mode', { gift: 0, giftnumber: 3 }],
+      ['in bonus mode with nothing left', { gift: 1, giftnumber: 0 }],
+      ['with no counters stored', {}],
+    ])('is not shown %s', async (_, counters) => {
+      const set = setUp(counters);
+      await set.enter();
+      expect(await bannerOf(set)).toBeNull();
+    });
+
+    it.each([
+      ['en', 1, '1 more free product to choose'],
+      ['en', 3, '3 more free products to choose'],
+      ['de', 1, 'Noch 1 Gratisprodukt zur Auswahl'],
+      ['es', 2, 'Aún 2 productos gratis por elegir'],
+    ])('speaks %s: %i left', async (lang, giftnumber, text) => {
+      const set = setUp({ gift: 1, giftnumber });
+      await set.enter();
+      expect(await bannerOf(set, lang)).toBe(text);
+    });
+
+    it('ends when a paid order ends bonus mode: the next entry reads the counters again', async () => {
+      const set = setUp({ gift: 1, giftnumber: 2 });
+      await set.enter();
+      expect(await bannerOf(set)).not.toBeNull();
+      set.page.ionViewWillLeave();
+      await set.bed.store.set('gift', 0);
+      await set.enter();
+      expect(await bannerOf(set)).toBeNull();
+    });
   });
 
   it('taps issued together in bonus mode never take more than the allowance', async () => {

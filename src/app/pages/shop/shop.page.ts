@@ -20,9 +20,9 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowUp, cart, eye, funnel, refresh } from 'ionicons/icons';
+import { arrowUp, cart, eye, funnel, gift, refresh } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { CartStore, isBonusProduct, inBonusMode, lineCount } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
@@ -31,6 +31,7 @@ import { rearm } from '../../utils/rearm';
 import { SerialQueue } from '../../utils/serial-queue';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
+import { bonusBannerKey, bonusLeft } from './bonus-banner';
 import { FilterPickUp } from './filter-pick-up';
 import { LatestLoad } from './latest-load';
 
@@ -99,6 +100,7 @@ export class ShopPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(Toasts);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   /** The products listed, in list order. */
   readonly prod = signal<ProductRecord[]>([]);
@@ -113,6 +115,14 @@ export class ShopPage {
   /** The screen's copies of the stored bonus mode and allowance. */
   readonly gift = signal<unknown>(0);
   readonly giftnumber = signal<unknown>(0);
+
+  /** While bonus mode is on, the free products still to choose; the banner shows while above 0. */
+  protected readonly bonusLeft = computed(() =>
+    bonusLeft({ gift: this.gift(), giftnumber: this.giftnumber() }),
+  );
+  protected readonly bonusKey = computed(() =>
+    bonusBannerKey(this.bonusLeft(), this.translate.currentLang()),
+  );
 
   /** The cards drawn: the first 200 products. */
   protected readonly cards = computed(() => this.prod().slice(0, MAX_CARDS));
@@ -141,7 +151,7 @@ export class ShopPage {
   private readonly additions = new SerialQueue();
 
   constructor() {
-    addIcons({ cart, funnel, eye, arrowUp, refresh });
+    addIcons({ cart, funnel, eye, arrowUp, refresh, gift });
     rearm(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
   }
 
