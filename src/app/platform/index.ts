@@ -8,6 +8,8 @@ import { CordovaExternalLinks, ExternalLinksPort, WebExternalLinks } from './ext
 import { GoogleMapView, LeafletMapView, MapViewPort } from './map-view';
 import { environment } from '../../environments/environment';
 import { CameraPort, CapacitorCamera } from './camera';
+import { CalendarPort, NativeCalendar, WebCalendar } from './calendar';
+import { LocalReminders, ReminderPort, WebReminders } from './reminders';
 import { CapacitorShare, SharePort, WebShare } from './share';
 import {
   CapacitorScreenBrightness,
@@ -60,6 +62,16 @@ export function providePlatform(
     // The plugin's own web implementation is the browser's file picker.
     { provide: CameraPort, useFactory: () => new CapacitorCamera() },
     { provide: SharePort, useFactory: () => (native ? new CapacitorShare() : new WebShare()) },
+    // A phone's calendar editor, or an .ics file downloaded in a browser.
+    {
+      provide: CalendarPort,
+      useFactory: () => (native ? new NativeCalendar() : new WebCalendar()),
+    },
+    // Reminders are local notifications on a phone; a browser has none.
+    {
+      provide: ReminderPort,
+      useFactory: () => (native ? new LocalReminders() : new WebReminders()),
+    },
     {
       provide: ScreenBrightnessPort,
       useFactory: () => (native ? new CapacitorScreenBrightness() : new WebScreenBrightness()),
