@@ -66,6 +66,10 @@ export class FakeAlerts {
       message: message instanceof SafeMarkup ? message.markup : String(message),
     });
   });
+  /** Recorded with `informed`; the member closes it at once. */
+  readonly informUntilClosed = vi.fn(async (header: string, message: unknown) =>
+    this.inform(header, message),
+  );
   readonly confirm = vi.fn(async () => this.confirmAnswer);
   /** What the member types into the next prompts and sends; null when they cancel. */
   promptAnswer: Record<string, string> | null = {};

@@ -65,6 +65,43 @@ describe('Alerts.inform', () => {
   });
 });
 
+describe('Alerts.informUntilClosed', () => {
+  it("shows inform's alert and resolves only once the member has closed it", async () => {
+    let close!: () => void;
+    const closed = new Promise<{ role: string }>(
+      (resolve) => (close = () => resolve({ role: 'cancel' })),
+    );
+    const created: Record<string, unknown>[] = [];
+    const present = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              created.push(options);
+              return { present, onDidDismiss: () => closed };
+            },
+          },
+        },
+      ],
+    });
+    let done = false;
+    const shown = TestBed.inject(Alerts)
+      .informUntilClosed('Prise de rendez-vous', 'a <b>')
+      .then(() => (done = true));
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(created).toEqual([
+      { header: 'Prise de rendez-vous', message: 'a &lt;b&gt;', buttons: ['OK'] },
+    ]);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    close();
+    await shown;
+    expect(done).toBe(true);
+  });
+});
+
 describe('Alerts.choose', () => {
   it('shows one button per choice and no cancel button', async () => {
     const { alerts, created } = alertsClosedWith('backdrop');

@@ -25,6 +25,13 @@ export class Alerts {
     await alert.present();
   }
 
+  /** An alert like {@link inform}'s, with one "OK" button; resolves once it has been closed. */
+  async informUntilClosed(header: string, message: unknown | SafeMarkup): Promise<void> {
+    const alert = await this.alerts.create({ header, message: toMarkup(message), buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /**
    * A two-button confirmation, the cancel button first. Resolves true when the member chose
    * the confirming button, false when they cancelled or dismissed the alert.

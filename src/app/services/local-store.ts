@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from '../utils/serial-queue';
+import { KeptRdv } from './kept-rdv';
 import { KeptOrder } from './kept-order';
 import { CartRecord, FilterItem, ProductRecord, UserCache } from './records';
 
@@ -35,6 +36,8 @@ export interface StoreValues {
   giftnumber: number;
   /** 1 once a bonus has been used. */
   isPay: number;
+  /** The appointment requests the service accepted, kept on the phone (`KeptRdvs`). */
+  mes_rdvs: KeptRdv[];
   /** The member's shop orders recorded from this phone, oldest first (`KeptOrders`). */
   mes_commandes: KeptOrder[];
 }

@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { fakeEnvironment, storeContents } from '../../testing/fakes';
+import { FakeToastController, fakeRdvPorts, keptRdv } from '../../testing/fakes-rdvs';
+import { provideTestTranslations } from '../../testing/translations';
+import { calendarFile } from '../platform/calendar';
+import { KeptRdv } from '../services/kept-rdv';
+import { KeptRdvFlow, rdvEvent } from './kept-rdv-flow';
+
+/** The file's lines, with the long ones unfolded. */
+const lines = (file: string) => file.replace(/\r?\n[ \t]/g, '').split(/\r?\n/);
+const utc = (text: string) => Date.parse(text);
+
+describe('KeptRdvFlow', () => {
+  async function setUp(store: Record<string, unknown> = {}, lang = 'fr') {
+    const bed = fakeEnvironment(store);
+    const ports = fakeRdvPorts();
+    const toasts = new FakeToastController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...bed.providers,
+        ...ports.providers,
+        ...provideTestTranslations(),
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    return { bed, ...ports, toasts, flow: TestBed.inject(KeptRdvFlow) };
+  }
+
+  describe('the calendar event', () => {
+    it('of 5 March 2027 at 09:05 in Paris: one hour at the salon, reminded at 18:00 the day before', async () => {
+      const file = lines(await calendarFile(rdvEvent(keptRdv(), 'Prestation')));
+      expect(file).toEqual(
+        expect.arrayContaining([
+          'SUMMARY:TRESSA · Lumera',
+          'DTSTART:20270305T080500Z',
+          'DURATION:PT1H',
+          'LOCATION:12 rue de la Paix\\, 75002 Paris',
+          'DESCRIPTION:Prestation : Box braids',
+          'BEGIN:VALARM',
+          'ACTION:DISPLAY',
+          // 18:00 on 4 March is 15 h 05 before 09:05.
+          'TRIGGER:-PT15H5M',
+          'END:VALARM',
+        ]),
+      );
+    });
+
+    it('of a request made on its own day: reminded two hours before', async () => {
+      const entry = keptRdv({ requested_at: '2027-03-05T05:00:00.000Z' });
+      expect(rdvEvent(entry, 'Prestation').alarmBefore).toBe(120);
+      expect(lines(await calendarFile(rdvEvent(entry, 'Prestation')))).toContain('TRIGGER:-PT2H');
+    });
+  });
+
+  describe('keep', () => {
+    it('keeps the entry and arms its reminder at 18:00 the day before, in the active language', async () => {
+      const { bed, flow, reminders } = await setUp({ lang: 'fr' }, 'en');
+      const entry = keptRdv();
+      expect(await flow.keep(entry, bed.store.session(), utc('2026-12-24T10:00:00Z'))).toBe(true);
+      expect(storeContents(bed.driver)['mes_rdvs']).toEqual([entry]);
+      const armed = [...reminders.armed.values()].map((r) => ({
+        ...r,
+        body: r.body.replace(/\s/g, ' '),
+      }));
+      expect(armed).toEqual([
+        {
+          id: 11,
+          at: utc('2027-03-04T17:00:00Z'),
+          title: 'TRESSA · Lumera',
+          body: 'Reminder: your appointment at Lumera, Friday, March 5, 2027 at 9:05 AM.',
+        },
+      ]);
+    });
+
+    it('arms no reminder whose moment has passed, but keeps the entry', async () => {
+      const { bed, flow, reminders } = await setUp();
+      expect(await flow.keep(keptRdv(), bed.store.session(), utc('2027-03-04T18:00:00Z'))).toBe(
+        true,
+      );
+      expect(reminders.schedule).not.toHaveBeenCalled();
+      expect(storeContents(bed.driver)['mes_rdvs']).toHaveLength(1);
+    });
+
+    it('keeps nothing and arms nothing once the member has signed out since the request started', async () => {
+      const { bed, flow, reminders } = await setUp({ mes_rdvs: [keptRdv({ id: 1 })] });
+      const session = bed.store.session();
+      void bed.store.clear();
+      expect(await flow.keep(keptRdv(), session, utc('2026-12-24T10:00:00Z'))).toBe(false);
+      expect(storeContents(bed.driver)).toEqual({});
+      expect(reminders.schedule).not.toHaveBeenCalled();
+    });
+
+    it('cancels the reminder when the member signs out while the phone arms it', async () => {
+      const { bed, flow, reminders } = await setUp();
+      reminders.schedule.mockImplementationOnce(async (reminder) => {
+        reminders.armed.set(reminder.id, reminder);
+        void bed.store.clear();
+        return true;
+      });
+      await flow.keep(keptRdv(), bed.store.session(), utc('2026-12-24T10:00:00Z'));
+      expect(reminders.armed.size).toBe(0);
+      expect(reminders.cancel).toHaveBeenCalledWith([11]);
+    });
+  });
+
+  describe('the calendar', () => {
+    it('is offered once the answer is closed, by a toast whose button adds the event', async () => {
+      const { flow, toasts, calendar } = await setUp();
+      await flow.offerCalendar(keptRdv());
+      expect(toasts.created).toMatchObject([
+        {
+          message: 'Votre demande est gardée dans « Mes rendez-vous ».',
+          duration: 8000,
+          buttons: [{ text: 'Ajouter au calendrier' }],
+        },
+      ]);
+      expect(calendar.add).not.toHaveBeenCalled();
+      toasts.press('Ajouter au calendrier');
+      await vi.waitFor(() => expect(calendar.added).toHaveLength(1));
+      expect(calendar.added[0]).toMatchObject({
+        title: 'TRESSA · Lumera',
+        location: '12 rue de la Paix, 75002 Paris',
+        start: utc('2027-03-05T08:05:00Z'),
+        minutes: 60,
+      });
+    });
+
+    it('that cannot be opened says so in a toast', async () => {
+      const { bed, flow, calendar } = await setUp();
+      calendar.failWith = new Error('no calendar');
+      await flow.addToCalendar(keptRdv());
+      expect(bed.toasts.shown).toEqual(["Le calendrier n'a pas pu être ouvert."]);
+    });
+  });
+
+  describe('forget', () => {
+    const two: KeptRdv[] = [keptRdv({ id: 1, name: 'Lumera' }), keptRdv({ id: 2, name: 'Kora' })];
+
+    it('asks first, then removes the entry and cancels its reminder', async () => {
+      const { bed, flow, reminders } = await setUp({ mes_rdvs: two });
+      reminders.armed.set(2, { id: 2, at: 0, title: '', body: '' });
+      expect(await flow.forget(two[1]!)).toBe(true);
+      expect(bed.alerts.confirm).toHaveBeenCalledWith(
+        'Mes rendez-vous',
+        "Retirer la demande chez Kora de la liste ? Le salon n'en est pas averti.",
+        'Annuler',
+        'Retirer',
+      );
+      expect(storeContents(bed.driver)['mes_rdvs']).toEqual([two[0]]);
+      expect(reminders.armed.size).toBe(0);
+    });
+
+    it('leaves everything as it was when the member cancels', async () => {
+      const { bed, flow, reminders } = await setUp({ mes_rdvs: two });
+      bed.alerts.confirmAnswer = false;
+      expect(await flow.forget(two[1]!)).toBe(false);
+      expect(storeContents(bed.driver)['mes_rdvs']).toEqual(two);
+      expect(reminders.cancel).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import { randomInt, RandomSource, secureRandom } from '../utils/random';
+import { dayBefore, instantIn, knownZone, phoneZone, wallClockIn } from '../utils/zoned-time';
+import { SalonRecord } from './records';
+
+/**
+ * An appointment request that the service accepted, as the phone keeps it under `mes_rdvs`:
+ * the salon as the booking screen showed it, the day and time as they were sent, the time zone
+ * they were chosen in, and when the request was made. The service keeps no list of them: this is
+ * the member's own record of what they asked for.
+ */
+export interface KeptRdv {
+  /** A number of its own (also the number of its reminder on the phone). */
+  id: number;
+  shop_id: number | string;
+  /** The salon's name, address and numbers. */
+  name: string;
+  address: string;
+  mobile: string;
+  phone: string;
+  /** YYYY-MM-DD and HH:MM, as sent. */
+  date: string;
+  hour: string;
+  /** The "Prestation" text sent as `description`. */
+  description: string;
+  /** The phone's time zone when it was asked for: the salon's clock. */
+  zone: string;
+  /** When the request was sent (ISO text). */
+  requested_at: string;
+}
+
+/** How long an appointment lasts in a calendar, in minutes. */
+export const RDV_MINUTES = 60;
+const HOUR_MS = 3_600_000;
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** An entry read back from the store, or null when it is not one (a store edited by hand). */
+export function keptRdvOf(value: unknown): KeptRdv | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  const id = v['id'];
+  const shop = v['shop_id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  if (typeof shop !== 'number' && typeof shop !== 'string') return null;
+  const entry: KeptRdv = {
+    id,
+    shop_id: shop,
+    name: text(v['name']),
+    address: text(v['address']),
+    mobile: text(v['mobile']),
+    phone: text(v['phone']),
+    date: text(v['date']),
+    hour: text(v['hour']),
+    description: text(v['description']),
+    zone: knownZone(v['zone']) ? v['zone'] : 'UTC',
+    requested_at: text(v['requested_at']),
+  };
+  if (rdvStart(entry) === null || Number.isNaN(Date.parse(entry.requested_at))) return null;
+  return entry;
+}
+
+/** Every readable entry of the stored list; the others are dropped (and logged). */
+export function keptRdvsOf(value: unknown): KeptRdv[] {
+  if (!Array.isArray(value)) return [];
+  const entries = value.map(keptRdvOf).filter((entry): entry is KeptRdv => entry !== null);
+  if (entries.length !== value.length) console.warn('mes_rdvs: entrées illisibles ignorées');
+  return entries;
+}
+
+/** The instant the appointment starts, or null when its day or time cannot be read. */
+export function rdvStart(entry: Pick<KeptRdv, 'date' | 'hour' | 'zone'>): number | null {
+  return instantIn(entry.date, entry.hour, entry.zone);
+}
+
+/**
+ * The list as the member sees it: the appointments still to come, soonest first, then those whose
+ * time has passed, latest first. The order is that of the instants, whatever the time zones.
+ */
+export function arrangeRdvs(
+  entries: KeptRdv[],
+  now: number,
+): { upcoming: KeptRdv[]; past: KeptRdv[] } {
+  const timed = entries.map((entry) => ({ entry, start: rdvStart(entry) ?? 0 }));
+  const soonest = (a: { start: number; entry: KeptRdv }, b: { start: number; entry: KeptRdv }) =>
+    a.start - b.start || a.entry.requested_at.localeCompare(b.entry.requested_at);
+  return {
+    upcoming: timed
+      .filter((t) => t.start >= now)
+      .sort(soonest)
+      .map((t) => t.entry),
+    past: timed
+      .filter((t) => t.start < now)
+      .sort((a, b) => soonest(b, a))
+      .map((t) => t.entry),
+  };
+}
+
+/**
+ * When the member is reminded: at 18:00 on the day before, on the salon's clock; for an
+ * appointment asked for on its own day, two hours before it.
+ */
+export function reminderMoment(entry: KeptRdv): number | null {
+  const start = rdvStart(entry);
+  const requested = Date.parse(entry.requested_at);
+  if (start === null || Number.isNaN(requested)) return null;
+  const sameDay = wallClockIn(requested, entry.zone).date === entry.date;
+  return sameDay ? start - 2 * HOUR_MS : instantIn(dayBefore(entry.date), '18:00', entry.zone);
+}
+
+/** The moment of the phone's reminder, or null when it has already passed at `now`. */
+export function reminderAt(entry: KeptRdv, now: number): number | null {
+  const at = reminderMoment(entry);
+  return at !== null && at > now ? at : null;
+}
+
+/**
+ * The day and time for a person, in `lang`, on the salon's clock: "vendredi 5 mars 2027 à 09:05"
+ * in French, "Friday, March 5, 2027 at 9:05 AM" in English.
+ */
+export function rdvWhen(entry: KeptRdv, lang: string): string {
+  const start = rdvStart(entry);
+  if (start === null) return `${entry.date} ${entry.hour}`;
+  const options: Intl.DateTimeFormatOptions = {
+    dateStyle: 'full',
+    timeStyle: 'short',
+    timeZone: entry.zone,
+  };
+  try {
+    return new Intl.DateTimeFormat(lang, options).format(start);
+  } catch {
+    // A language code that Intl cannot read: the phone's default language.
+    return new Intl.DateTimeFormat(undefined, options).format(start);
+  }
+}
+
+/**
+ * The entry of a request made now: the salon as the booking screen has it, the day and time as
+ * they are sent, on the phone's clock.
+ */
+export function newKeptRdv(
+  salon: SalonRecord,
+  sent: { date: string; hour: string; description: string },
+  now = new Date(),
+  zone = phoneZone(),
+  random: RandomSource = secureRandom,
+): KeptRdv {
+  return {
+    id: randomInt(1, 0x7fff_ffff, random),
+    shop_id: salon.id,
+    name: text(salon.name),
+    address: text(salon.address),
+    mobile: text(salon.mobile),
+    phone: text(salon.phone),
+    date: sent.date,
+    hour: sent.hour,
+    description: sent.description,
+    zone,
+    requested_at: now.toISOString(),
+  };
+}
