@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment } from '../../../testing/fakes';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { FakeToastController, fakeRdvPorts } from '../../../testing/fakes-rdvs';
 import { FakeSalonApi, memberCache, salonOf } from '../../../testing/fakes-salons';
 import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
@@ -89,11 +91,15 @@ describe('RdvPage', () => {
     store: Record<string, unknown> = { user: memberCache(7, [0]) },
   ) {
     const bed = fakeEnvironment(store);
+    const ports = fakeRdvPorts();
+    const toastController = new FakeToastController();
     const api = new FakeSalonApi();
     if (salon) api.answers['getShop'] = () => salon;
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
+        ...ports.providers,
+        { provide: ToastController, useValue: toastController },
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         {
@@ -122,7 +128,20 @@ describe('RdvPage', () => {
     const disabled = () => (el.querySelector('ion-button.send') as HTMLIonButtonElement).disabled;
     const text = (selector: string) =>
       el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
-    return { bed, api, fixture, el, page, settle, submit, choose, disabled, text };
+    return {
+      bed,
+      api,
+      fixture,
+      el,
+      page,
+      settle,
+      submit,
+      choose,
+      disabled,
+      text,
+      ...ports,
+      toastController,
+    };
   }
 
   it('shows a placeholder card until the salon comes, and keeps it without a form after a failure', async () => {
@@ -136,6 +155,7 @@ describe('RdvPage', () => {
   });
 
   it('shows the salon card, the separator and the form with "Prestation" holding "Acun"', async () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 23, 59));
     const { el, text, page } = await setUp(
       salonOf(1, { name: 'Lumera', houre_close: null, reduction_promo: 15 }),
     );
@@ -161,11 +181,13 @@ describe('RdvPage', () => {
     expect(
       pickers.map((p) => [
         p.getAttribute('presentation'),
-        p.getAttribute('min'),
+        // The bound one is the picker's property; the fixed one is also its attribute.
+        (p as HTMLIonDatetimeElement).min ?? p.getAttribute('min'),
         p.getAttribute('max'),
       ]),
     ).toEqual([
-      ['date', '2020', '2100-12-31'],
+      // No day before today, on the phone's clock, can be chosen.
+      ['date', '2026-12-24', '2100-12-31'],
       ['time', null, null],
     ]);
   });
@@ -309,6 +331,78 @@ describe('RdvPage', () => {
     expect(bed.loading.openCount).toBe(0);
     expect(bed.toasts.shown).toEqual(['Ce créneau est déjà réservé']);
     expect(bed.alerts.informed).toEqual([]);
+  });
+
+  describe('the kept appointment', () => {
+    const ACCEPTED = {
+      status: 1,
+      msg: 'Votre demande de rendez-vous chez Lumera a bien été envoyée',
+    };
+
+    it('keeps an accepted request on the phone with its reminder, then offers the calendar once the answer is closed', async () => {
+      vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
+      const { choose, submit, api, bed, settle, page, reminders, toastController } = await setUp(
+        salonOf(1, { name: 'Lumera', address: '12 rue de la Paix' }),
+      );
+      await choose('2027-03-05', '2027-03-05T09:05:00');
+      page.rdvs.controls.description.setValue('Box braids');
+      await submit();
+      await settle(1000);
+      api.next('postRdv').resolve(ACCEPTED);
+      await settle();
+      const [entry] = storeContents(bed.driver)['mes_rdvs'] as Record<string, unknown>[];
+      expect(entry).toEqual({
+        id: expect.any(Number),
+        shop_id: 1,
+        name: 'Lumera',
+        address: '12 rue de la Paix',
+        mobile: '0612000001',
+        phone: '0142000001',
+        date: '2027-03-05',
+        hour: '09:05',
+        description: 'Box braids',
+        zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        // When the request was sent, not when its answer came.
+        requested_at: '2026-12-24T10:00:00.000Z',
+      });
+      expect([...reminders.armed.keys()]).toEqual([entry!['id']]);
+      // The answer's alert is as it was; the calendar comes after it, in a toast of its own.
+      expect(toastController.created).toEqual([]);
+      await settle(3000);
+      expect(bed.alerts.informed).toEqual([
+        { header: 'Prise de rendez-vous', message: ACCEPTED.msg },
+      ]);
+      expect(toastController.created.map((t) => t.buttons.map((b) => b.text))).toEqual([
+        ['MYRDV_ADD_CALENDAR'],
+      ]);
+    });
+
+    it('keeps nothing, arms nothing and offers nothing after a sign-out during the request', async () => {
+      const { choose, submit, api, bed, settle, reminders, toastController } = await setUp(
+        salonOf(1),
+        { user: memberCache(7, [0]), mes_rdvs: [] },
+      );
+      await choose('2027-03-05', '2027-03-05T09:05:00');
+      await submit();
+      void bed.store.clear();
+      api.next('postRdv').resolve(ACCEPTED);
+      await settle(3000);
+      expect(storeContents(bed.driver)).toEqual({});
+      expect(reminders.schedule).not.toHaveBeenCalled();
+      // What the service answered is still shown, as before.
+      expect(bed.nav.calls).toEqual(['root /main']);
+      expect(bed.alerts.informed).toHaveLength(1);
+      expect(toastController.created).toEqual([]);
+    });
+
+    it('keeps nothing of a refused request', async () => {
+      const { choose, submit, api, bed, settle } = await setUp();
+      await choose('2027-03-05', '2027-03-05T09:05:00');
+      await submit();
+      api.next('postRdv').resolve({ status: 0, msg: 'Ce créneau est déjà réservé' });
+      await settle(3000);
+      expect(storeContents(bed.driver)['mes_rdvs']).toBeUndefined();
+    });
   });
 
   it('re-reads the member record every 10 s: the latest one is sent', async () => {

@@ -31,10 +31,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
+import { KeptRdvFlow } from '../../flows/kept-rdv-flow';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
-import { LocalStore } from '../../services/local-store';
+import { KeptRdv, newKeptRdv } from '../../services/kept-rdv';
+import { LocalStore, StoreSession } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord, SalonRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
@@ -90,6 +92,7 @@ export class RdvPage {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly busy = inject(BusyOverlay);
+  private readonly followUp = inject(KeptRdvFlow);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly params = { id: inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '' };
@@ -124,6 +127,8 @@ export class RdvPage {
   protected readonly dateShown = computed(() => showDate(this.chosen().date));
   protected readonly hourShown = computed(() => showHour(this.chosen().hour));
   protected readonly details = computed(() => detailsOf(this.salon()));
+  /** The first day the date picker offers: today, on the phone's clock. */
+  protected readonly today = rdvDate(new Date());
 
   constructor() {
     rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
@@ -160,6 +165,9 @@ export class RdvPage {
       date: rdvDate(form.date),
       hour: rdvHour(form.hour),
     };
+    // A sign-out while the request is under way leaves nothing kept of it.
+    const session = this.store.session();
+    const requested = new Date();
     const busy = this.busy.show({ timer: 10000 });
     const sent = this.api.postRdv(body).then(
       (reply) => {
@@ -167,8 +175,9 @@ export class RdvPage {
         if (!reply) return;
         if (Number(reply.status) === 1) {
           void this.nav.navigateRoot('/main');
+          const kept = this.keep(salon, body, form.description, requested, session);
           // Shown over the member area; the navigation does not cancel it.
-          setTimeout(() => void this.alerts.inform(RDV_ALERT_HEADER, reply.msg ?? ''), 3000);
+          setTimeout(() => void this.confirmed(reply.msg ?? '', kept), 3000);
         } else {
           const message = reply.msg;
           void this.showT(
@@ -183,6 +192,35 @@ export class RdvPage {
     );
     await Promise.race([sent, busy.closed]);
   });
+
+  /** Keeps the accepted request on the phone, with its reminder; null when it is not kept. */
+  private async keep(
+    salon: SalonRecord | null,
+    body: Body,
+    description: string,
+    requested: Date,
+    session: StoreSession,
+  ): Promise<KeptRdv | null> {
+    const { date, hour } = body;
+    if (!salon || typeof date !== 'string' || typeof hour !== 'string') return null;
+    const entry = newKeptRdv(salon, { date, hour, description }, requested);
+    try {
+      return (await this.followUp.keep(entry, session)) ? entry : null;
+    } catch (error) {
+      console.log('rendez-vous non gardé', error);
+      return null;
+    }
+  }
+
+  /**
+   * The service's answer, in its alert; once the member has closed it, a toast offers to put the
+   * kept appointment in the calendar.
+   */
+  private async confirmed(message: string, kept: Promise<KeptRdv | null>): Promise<void> {
+    await this.alerts.informUntilClosed(RDV_ALERT_HEADER, message);
+    const entry = await kept;
+    if (entry) await this.followUp.offerCalendar(entry);
+  }
 
   showT(message: unknown): Promise<void> {
     return this.toasts.show(message, { duration: 3000, position: 'bottom' });
