@@ -41,6 +41,11 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/rdv/rdv.page').then((m) => m.RdvPage),
   },
   {
+    path: 'my-rdvs',
+    canActivate: [signedInOnly],
+    loadComponent: () => import('./pages/my-rdvs/my-rdvs.page').then((m) => m.MyRdvsPage),
+  },
+  {
     path: 'package',
     loadComponent: () => import('./pages/package/package.page').then((m) => m.PackagePage),
   },

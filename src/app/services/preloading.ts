@@ -12,7 +12,7 @@ export type Shell = 'member' | 'guest';
  */
 export const NOT_AHEAD: Record<Shell, ReadonlySet<string>> = {
   member: new Set(['about', 'login', 'register', 'invite']),
-  guest: new Set(['about', 'main', 'user', 'rdv/:id', 'package', 'checkout']),
+  guest: new Set(['about', 'main', 'user', 'rdv/:id', 'my-rdvs', 'package', 'checkout']),
 };
 
 /** The shell that the address `url` shows, if any. */

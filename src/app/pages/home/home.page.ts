@@ -12,6 +12,7 @@ import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { CartStore } from '../../services/cart';
+import { KeptRdvs } from '../../services/kept-rdvs';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { MemberRecord, SubscriptionRecord } from '../../services/records';
@@ -54,6 +55,7 @@ export class HomePage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(Alerts);
   private readonly busy = inject(BusyOverlay);
+  private readonly keptRdvs = inject(KeptRdvs);
 
   /** Null until a stored member record has been read. */
   readonly user = signal<MemberRecord | null>(null);
@@ -62,6 +64,8 @@ export class HomePage {
   readonly isload = signal(true);
   /** Number of cart lines (not units). */
   readonly cartCount = signal(0);
+  /** Number of kept appointment requests still to come. */
+  readonly upcomingRdvs = signal(0);
   protected readonly avatarFailed = signal(false);
 
   private readonly destroyRef = inject(DestroyRef);
@@ -71,6 +75,7 @@ export class HomePage {
   constructor() {
     rearm(() => this.getCach(), 15000, { first: 5000, destroyRef: this.destroyRef });
     rearm(() => this.timer(), 1000, { destroyRef: this.destroyRef });
+    rearm(() => this.countRdvs(), 1000, { destroyRef: this.destroyRef });
   }
 
   /** One step of the refresh chain; the chain ends when no member record is stored. */
@@ -107,6 +112,11 @@ export class HomePage {
   /** One step of the cart-count chain. */
   async timer(): Promise<void> {
     this.cartCount.set(await this.carts.lineCount());
+  }
+
+  /** Counts the kept appointment requests still to come. */
+  async countRdvs(): Promise<void> {
+    this.upcomingRdvs.set(await this.keptRdvs.upcomingCount());
   }
 
   /**
@@ -154,6 +164,11 @@ export class HomePage {
 
   goToRdv(): void {
     void this.nav.navigateForward('rdv/1');
+  }
+
+  /** The member's kept appointment requests. */
+  goToMyRdvs(): void {
+    void this.nav.navigateForward('/my-rdvs');
   }
 
   updateUser(): void {

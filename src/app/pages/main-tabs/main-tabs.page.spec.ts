@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
+import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -25,6 +26,7 @@ describe('MainTabsPage', () => {
     getPromo: () => Promise<unknown> = async () => ({ promo: [] }),
   ) {
     const bed = fakeEnvironment(initialStore);
+    const ports = fakeRdvPorts();
     const api = {
       getPromo: vi.fn(getPromo),
       logout: vi.fn(async () => ({ msg: 'Vous êtes déconnecté' })),
@@ -32,6 +34,7 @@ describe('MainTabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
+        ...ports.providers,
         ...provideTestTranslations(),
         provideRouter([]),
         { provide: ApiService, useValue: api },
@@ -58,6 +61,7 @@ describe('MainTabsPage', () => {
       labels,
       language,
       page: fixture.componentInstance,
+      reminders: ports.reminders,
     };
   }
 
@@ -148,13 +152,15 @@ describe('MainTabsPage', () => {
 
   describe('logout', () => {
     it('tells the service, empties the store, signs out and leaves only is_loggin false', async () => {
-      const { bed, api, page, settle } = setUp({
+      const { bed, api, page, settle, reminders } = setUp({
         user: MEMBER,
         is_loggin: true,
         lang: 'fr',
         cart: { line_items: [] },
         'auth-token': 'x',
+        mes_rdvs: [keptRdv()],
       });
+      reminders.armed.set(11, { id: 11, at: 0, title: 'TRESSA · Lumera', body: '' });
       const auth = TestBed.inject(AuthenticationService);
       const states: boolean[] = [];
       auth.authenticationState.subscribe((s) => states.push(s));
@@ -166,17 +172,20 @@ describe('MainTabsPage', () => {
       expect(storeContents(bed.driver)).toEqual({ is_loggin: false });
       expect(states.at(-1)).toBe(false);
       expect(bed.loading.openCount).toBe(0);
+      // The kept appointments' reminders go with the kept appointments.
+      expect(reminders.armed.size).toBe(0);
     });
 
     it('on a failure shows nothing, keeps the member signed in and leaves the overlay to its 10 s timer', async () => {
       const stored = { user: MEMBER, is_loggin: true, lang: 'fr', 'auth-token': 'x' };
-      const { bed, api, page, settle } = setUp(stored);
+      const { bed, api, page, settle, reminders } = setUp(stored);
       api.logout.mockRejectedValue(new ServiceFailure(500, { msg: 'erreur' }));
       await settle();
       void page.logout();
       await settle();
       expect(bed.toasts.shown).toEqual([]);
       expect(storeContents(bed.driver)).toEqual(stored);
+      expect(reminders.cancelAll).not.toHaveBeenCalled();
       expect(bed.loading.openCount).toBe(1);
       await settle(10000);
       expect(bed.loading.openCount).toBe(0);

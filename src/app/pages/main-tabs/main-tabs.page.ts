@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icons';
 import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
+import { ReminderPort } from '../../platform/reminders';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberCache } from '../../services/member-cache';
@@ -49,6 +50,7 @@ export class MainTabsPage extends TabShell {
   private readonly overlay = inject(BusyOverlay);
   private readonly members = inject(MemberCache);
   private readonly toasts = inject(Toasts);
+  private readonly reminders = inject(ReminderPort);
 
   protected readonly tabButtons = MEMBER_TABS;
   /** Whether the sign-out control shows. */
@@ -83,6 +85,8 @@ export class MainTabsPage extends TabShell {
     }
     void this.showToast(reply?.msg);
     void this.store.clear();
+    // The reminders of the kept appointments go with the rest of the member's data.
+    void this.reminders.cancelAll().catch((error: unknown) => console.log('rappels', error));
     void this.auth.logout();
     void this.store.set('is_loggin', false);
     void this.overlay.dismiss();

@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { FakeToastController, fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
+import { FakeDialer } from '../../../testing/fakes-salons';
+import { provideTestTranslations } from '../../../testing/translations';
+import { DialerPort } from '../../platform/dialer';
+import { KeptRdv } from '../../services/kept-rdv';
+import { MyRdvsPage } from './my-rdvs.page';
+
+/** Three requests around 6 March 2027 at 10:00 in Paris: two to come, one past. */
+const LUMERA = keptRdv({ id: 1, name: 'Lumera', date: '2027-03-09', hour: '14:30' });
+const KORA = keptRdv({
+  id: 2,
+  name: 'Kora Coiffure',
+  date: '2027-03-06',
+  hour: '11:00',
+  description: 'Tresses collées',
+  phone: '',
+  mobile: '0611223344',
+});
+const PAST = keptRdv({ id: 3, name: 'Atelier Vanilles', date: '2027-03-01', hour: '09:05' });
+const NOW = new Date('2027-03-06T09:00:00Z');
+
+describe('MyRdvsPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function setUp(entries: KeptRdv[], lang = 'fr') {
+    const bed = fakeEnvironment({ mes_rdvs: entries });
+    const ports = fakeRdvPorts();
+    const dialer = new FakeDialer();
+    TestBed.configureTestingModule({
+      providers: [
+        ...bed.providers,
+        ...ports.providers,
+        ...provideTestTranslations(),
+        { provide: ToastController, useValue: new FakeToastController() },
+        { provide: DialerPort, useValue: dialer },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    void firstValueFrom(translate.use(lang));
+    const fixture = TestBed.createComponent(MyRdvsPage);
+    const el = fixture.nativeElement as HTMLElement;
+    const settle = async (ms = 0) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    await settle();
+    const text = (node: Element | null | undefined) =>
+      node?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+    const cards = () =>
+      [...el.querySelectorAll('ion-card.rdv')].map((card) => ({
+        salon: text(card.querySelector('.salon')),
+        when: text(card.querySelector('.when'))?.replace(/\u202f/g, ' '),
+        past: card.classList.contains('past'),
+      }));
+    const tap = async (salon: string, action: string) => {
+      const card = [...el.querySelectorAll('ion-card.rdv')].find(
+        (c) => text(c.querySelector('.salon')) === salon,
+      );
+      (card?.querySelector(`ion-button.${action}`) as HTMLElement).click();
+      await settle();
+    };
+    return { bed, ...ports, dialer, fixture, el, settle, text, cards, tap, translate };
+  }
+
+  it('lists the requests to come, soonest first, then the past ones greyed, dates written out', async () => {
+    const { el, text, cards } = await setUp([PAST, LUMERA, KORA]);
+    expect(text(el.querySelector('.note'))).toBe(
+      "Ce sont les demandes que vous avez envoyées aux salons, pas des réservations confirmées : c'est le salon qui confirme le rendez-vous.",
+    );
+    expect([...el.querySelectorAll('h2.section')].map(text)).toEqual(['À venir', 'Passés']);
+    expect(cards()).toEqual([
+      { salon: 'Kora Coiffure', when: 'samedi 6 mars 2027 à 11:00', past: false },
+      { salon: 'Lumera', when: 'mardi 9 mars 2027 à 14:30', past: false },
+      { salon: 'Atelier Vanilles', when: 'lundi 1 mars 2027 à 09:05', past: true },
+    ]);
+    expect(text(el.querySelector('ion-card.rdv .prestation'))).toBe('Prestation: Tresses collées');
+  });
+
+  it('writes the dates in the active language, and again when it changes', async () => {
+    const { cards, translate, settle } = await setUp([KORA], 'en');
+    expect(cards()[0]!.when).toBe('Saturday, March 6, 2027 at 11:00 AM');
+    await firstValueFrom(translate.use('de'));
+    await settle();
+    expect(cards()[0]!.when).toBe('Samstag, 6. März 2027 um 11:00');
+  });
+
+  it('moves a request to the past ones once its time has gone by', async () => {
+    const { cards, settle } = await setUp([KORA]);
+    expect(cards()[0]!.past).toBe(false);
+    // Kora is at 11:00 in Paris, 10:00 UTC: an hour and a half later the list is read again.
+    await settle(90 * 60_000);
+    expect(cards()[0]!.past).toBe(true);
+  });
+
+  it('says when there is none and offers the map tab', async () => {
+    const { el, text, bed, settle } = await setUp([]);
+    expect(el.querySelectorAll('ion-card.rdv')).toHaveLength(0);
+    expect(text(el.querySelector('.empty p'))).toBe(
+      "Vous n'avez encore demandé aucun rendez-vous.",
+    );
+    (el.querySelector('ion-button.open-map') as HTMLElement).click();
+    await settle();
+    expect(bed.nav.calls).toEqual(['back /main/maps']);
+  });
+
+  it('adds an entry to the calendar', async () => {
+    const { tap, calendar } = await setUp([LUMERA, KORA]);
+    await tap('Lumera', 'calendar');
+    expect(calendar.added).toMatchObject([
+      {
+        title: 'TRESSA · Lumera',
+        location: '12 rue de la Paix, 75002 Paris',
+        start: Date.parse('2027-03-09T13:30:00Z'),
+        minutes: 60,
+        description: 'Prestation : Box braids',
+      },
+    ]);
+  });
+
+  it("calls the salon's fixed line, else its mobile, after the confirmation", async () => {
+    const { tap, bed, dialer } = await setUp([LUMERA, KORA]);
+    await tap('Lumera', 'call');
+    await tap('Kora Coiffure', 'call');
+    expect(bed.alerts.confirm).toHaveBeenCalledWith(
+      'Confirmation',
+      "Voulez-vous lancer l'appel ?",
+      'ANNULER',
+      'APPELER',
+    );
+    expect(dialer.called).toEqual(['0142000001', '0611223344']);
+  });
+
+  it('removes an entry after asking, and keeps it when the member cancels', async () => {
+    const { tap, bed, cards, reminders } = await setUp([LUMERA, KORA]);
+    bed.alerts.confirmAnswer = false;
+    await tap('Lumera', 'remove');
+    expect(cards().map((c) => c.salon)).toEqual(['Kora Coiffure', 'Lumera']);
+
+    bed.alerts.confirmAnswer = true;
+    await tap('Lumera', 'remove');
+    expect(cards().map((c) => c.salon)).toEqual(['Kora Coiffure']);
+    expect(storeContents(bed.driver)['mes_rdvs']).toEqual([KORA]);
+    expect(reminders.cancel).toHaveBeenCalledWith([1]);
+  });
+});
