@@ -146,35 +146,45 @@ async function cannotStart(path, env) {
 export async function findChromium() {
   const candidates = [];
   if (process.env.CHROME_BIN)
-    candidates.push({ source: 'CHROME_BIN', path: process.env.CHROME_BIN });
-  for (const path of onPath()) candidates.push({ source: 'PATH', path });
+    candidates.push({ source: 'CHROME_BIN', find: async () => process.env.CHROME_BIN });
+  for (const path of onPath()) candidates.push({ source: 'PATH', find: async () => path });
   candidates.push({ source: "Playwright's browser cache", find: playwrightBrowser });
   candidates.push({
     source: 'the @sparticuz/chromium package',
     find: bundledBrowser,
     bundled: true,
   });
-  for (const candidate of candidates) {
-    const path = candidate.path ?? (await candidate.find());
+  for (const { source, find, bundled } of candidates) {
+    let path = await find();
     if (!path) continue;
     if (!existsSync(path)) {
-      console.error(`Chromium from ${candidate.source}: ${path} does not exist, passed over.`);
+      console.error(`Chromium from ${source}: ${path} does not exist, passed over.`);
       continue;
     }
-    let env = candidate.bundled ? bundledFonts() : {};
-    let problem = await cannotStart(path, env);
-    if (problem && candidate.bundled) {
-      // Most likely the system lacks the NSS libraries: once more with the package's own.
-      const libraries = bundledLibraries();
-      if (libraries) {
-        env = { ...env, LD_LIBRARY_PATH: libraries };
-        problem = await cannotStart(path, env);
-      }
+    let result = await tryStart(path, bundled);
+    if (result.problem && bundled) {
+      // The package reuses what it unpacked before, which an interrupted unpacking leaves
+      // broken: unpacked afresh, once.
+      rmSync(path, { force: true });
+      path = await bundledBrowser();
+      if (path) result = await tryStart(path, true);
     }
-    if (!problem) return { path, source: candidate.source, env };
-    console.error(`Chromium from ${candidate.source} (${path}) does not start: ${problem}`);
+    if (!result.problem) return { path, source, env: result.env };
+    console.error(`Chromium from ${source} (${path}) does not start: ${result.problem}`);
   }
   return null;
+}
+
+/** Starts `path` once; the bundled Chromium a second time with its own libraries if need be. */
+async function tryStart(path, bundled) {
+  const env = bundled ? bundledFonts() : {};
+  const problem = await cannotStart(path, env);
+  if (!problem || !bundled) return { problem, env };
+  // Most likely the system lacks the NSS libraries: once more with the package's own.
+  const libraries = bundledLibraries();
+  if (!libraries) return { problem, env };
+  const withLibraries = { ...env, LD_LIBRARY_PATH: libraries };
+  return { problem: await cannotStart(path, withLibraries), env: withLibraries };
 }
 
 /** A TCP port on the loopback address that nothing listens on now. */
