@@ -1,6 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  DOCUMENT,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -15,6 +18,7 @@ import { routes } from './app.routes';
 import { WELCOME_DIALOG } from './flows/guest-gate';
 import { providePlatform } from './platform';
 import { ShellPreloading } from './services/preloading';
+import { watchRootAria } from './services/root-aria';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +29,8 @@ export const appConfig: ApplicationConfig = {
     { provide: NavController, useClass: RootReplacingNavController },
     // Alerts need markup for a bold package name; every text they show goes through escapeHtml.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // The screens stay readable once every overlay has gone, however their dismissals overlap.
+    provideAppInitializer(() => void watchRootAria(inject(DOCUMENT))),
     provideHttpClient(),
     // Nothing is fetched ahead on the welcome screen; a shell's screens once that shell shows.
     provideRouter(routes, withPreloading(ShellPreloading)),

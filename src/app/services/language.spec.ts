@@ -97,9 +97,18 @@ describe('translation tables', () => {
     ['en', KEYS],
     ['es', KEYS.filter((k) => !ONLY_FR_EN.includes(k))],
     ['de', KEYS.filter((k) => !ONLY_FR_EN.includes(k))],
-  ])('%s lists its keys in table order', (lang, keys) => {
-    expect(Object.keys(TABLES[lang]!)).toEqual(keys);
+  ])('%s lists its own keys first, in table order, and the added ones after them', (lang, keys) => {
+    expect(Object.keys(TABLES[lang]!).slice(0, keys.length)).toEqual(keys);
     expect(keys.length).toBe(lang === 'fr' || lang === 'en' ? 72 : 70);
+  });
+
+  it('has each added key in all four tables', () => {
+    const added = (lang: string) =>
+      Object.keys(TABLES[lang]!)
+        .filter((key) => !KEYS.includes(key))
+        .sort();
+    expect(added('fr').length).toBeGreaterThan(0);
+    for (const lang of ['en', 'es', 'de']) expect(added(lang)).toEqual(added('fr'));
   });
 
   it('holds only texts, with the seven unused titles empty in every language', () => {

@@ -31,7 +31,11 @@ export class RootReplacingNavController extends NavController {
 export function openingOrShown(router: Router, url: string): boolean {
   const target = router.serializeUrl(router.parseUrl(url));
   const current = router.currentNavigation();
-  if (current) return router.serializeUrl(current.finalUrl ?? current.extractedUrl) === target;
+  // The address as asked for, and once redirects have been applied (`/main` opens `/main/home`).
+  if (current)
+    return [current.extractedUrl, current.finalUrl].some(
+      (address) => address !== undefined && router.serializeUrl(address) === target,
+    );
   return router.url === target;
 }
 

@@ -6,7 +6,9 @@ export const MAIN_TAB_ROUTES: Routes = [
     path: '',
     loadComponent: () => import('./main-tabs.page').then((m) => m.MainTabsPage),
     children: [
-      { path: '', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+      // One home: `/main` shows the home tab's own address, so the shell never holds a second
+      // home (and a second refresh chain) for the empty path beside `home`.
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'maps', loadComponent: () => import('../maps/maps.page').then((m) => m.MapsPage) },
       {
