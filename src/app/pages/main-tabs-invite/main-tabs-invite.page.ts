@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,6 +27,7 @@ export const GUEST_TABS: ShellTab[] = [
  */
 @Component({
   selector: 'app-main-tabs-invite',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonIcon,
     IonTabs,

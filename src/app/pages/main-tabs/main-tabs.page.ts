@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,7 @@ export const MEMBER_TABS: ShellTab[] = [
 /** The frame of the member area: header, language choice, sign-out and the five tabs. */
 @Component({
   selector: 'app-main-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButtons,
     IonButton,
