@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
+import { PASSWORD_TOGGLE } from '../../components/password-toggle/password-toggle-labels';
 import { SocialSignInFlow } from '../../flows/social-sign-in-flow';
 import { PushStartup } from '../../platform/push';
 import { FacebookProfile, GoogleProfile } from '../../platform/social-sign-in';
@@ -39,6 +40,7 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
     IonList,
     IonItem,
     IonInput,
+    PASSWORD_TOGGLE,
     IonIcon,
     IonButton,
     IonText,

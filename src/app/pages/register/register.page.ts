@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { PASSWORD_TOGGLE } from '../../components/password-toggle/password-toggle-labels';
 import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { DevicePort } from '../../platform/device';
 import { InAppBrowserPort } from '../../platform/in-app-browser';
@@ -59,6 +60,8 @@ interface TextRow {
   autocomplete: string;
   /** The placeholder ends with " *". */
   starred?: true;
+  /** A button in the field shows or hides what is typed. */
+  showable?: true;
 }
 
 /** A row of the registration form: a text field, the gender choice or the birthday picker. */
@@ -89,7 +92,13 @@ export const REGISTER_ROWS: RegisterRow[] = [
     autocomplete: 'email',
     starred: true,
   },
-  { field: 'password', label: 'FORM_PASSWORD_TXT', type: 'password', autocomplete: 'new-password' },
+  {
+    field: 'password',
+    label: 'FORM_PASSWORD_TXT',
+    type: 'password',
+    autocomplete: 'new-password',
+    showable: true,
+  },
 ];
 
 /**
@@ -106,6 +115,7 @@ export const REGISTER_ROWS: RegisterRow[] = [
     IonList,
     IonItem,
     IonInput,
+    PASSWORD_TOGGLE,
     IonSelect,
     IonSelectOption,
     IonModal,

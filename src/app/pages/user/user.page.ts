@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { PASSWORD_TOGGLE } from '../../components/password-toggle/password-toggle-labels';
 import { CameraPort, PhotoSource } from '../../platform/camera';
 import { AvatarUpload } from '../../services/avatar-upload';
 import { Alerts } from '../../services/alerts';
@@ -72,6 +73,7 @@ export const USER_FIELDS: FormField[] = [
     IonList,
     IonItem,
     IonInput,
+    PASSWORD_TOGGLE,
     IonIcon,
     IonButton,
     TranslatePipe,
