@@ -10,7 +10,7 @@ async function signInFromWelcome(page: Page) {
   await page.locator('app-login ion-input[type="email"] input').fill(DEMO.email);
   await page.locator('app-login ion-input[type="password"] input').fill(DEMO.password);
   await page.locator('app-login ion-button.submit').click();
-  await expect(page).toHaveURL(/\/main$/);
+  await expect(page).toHaveURL(/\/main\/home$/);
 }
 
 /** The member home's subscriptions, as "TYPE | PACKAGE" lines. */
@@ -99,7 +99,7 @@ test.describe('buying a package', () => {
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
     await shot(page, 'thanks');
     await thanks.locator('button', { hasText: 'OK' }).click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
 
     // Within two refresh cycles the new subscription is listed.
     await expect

@@ -123,7 +123,7 @@ test.describe('browsing as a guest', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await page.locator('app-package-detail ion-back-button').click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.locator('app-main-tabs app-home')).toBeVisible();
     await expect(page.locator('app-package-detail')).toHaveCount(0);
   });
@@ -168,7 +168,7 @@ test.describe('browsing as a guest', () => {
     await page.locator('app-checkout ion-back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
     await page.locator('app-cart ion-back-button').click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.locator('app-main-tabs app-home')).toBeVisible();
   });
 
@@ -225,6 +225,6 @@ test.describe('browsing as a guest', () => {
     await expect(page.locator('app-salon .name')).toHaveText(name);
     await expectMemberNow(page);
     await page.locator('app-salon ion-back-button').click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
   });
 });

@@ -111,7 +111,7 @@ test.describe('registration', () => {
     await confirm.locator('ion-input.vtoken input:not(.cloned-input)').fill(` 00${code} `);
     await ok.click();
 
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.locator('ion-toast').getByText('Email vérifée avec succès !')).toBeVisible();
     await expect(page.locator('app-main-tabs .sign-out')).toBeVisible();
     await expect

@@ -30,7 +30,7 @@ test.describe('sign-in and sign-out', () => {
     await shot(page, 'login');
     await submit.click();
 
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.locator('ion-toast').getByText('Connexion réussie')).toBeVisible();
     const shell = page.locator('app-main-tabs');
     await expect(shell.locator('.app-name')).toHaveText('TRESSA');

@@ -73,7 +73,7 @@ test.describe('social sign-in through the stand-in provider', () => {
       await shot(popup, 'social-provider-google');
       await pick(email)(popup);
     });
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.locator('app-main-tabs .sign-out')).toBeVisible();
     await expect
       .poll(() => storeContents(page))
@@ -98,7 +98,7 @@ test.describe('social sign-in through the stand-in provider', () => {
   test('a known Google member signs in with the record the service keeps', async ({ page }) => {
     await openSignIn(page);
     await withProvider(page, 'google', pick(DEMO.email));
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     await expect
       .poll(() => storeContents(page))
       .toMatchObject({
@@ -116,7 +116,7 @@ test.describe('social sign-in through the stand-in provider', () => {
     const lookupMissed = expectUnknownLookup(page, consoleErrors);
     await openSignIn(page);
     await withProvider(page, 'facebook', pick(email));
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     const member = await memberByEmail(page, email);
     expect(member).toMatchObject({
       firstname: 'Noé',
