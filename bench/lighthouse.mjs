@@ -3,9 +3,20 @@
 // simulated slow 4G and a 4x slower CPU) several times on each screen in the Chromium that
 // findChromium finds (CHROME_BIN first), each run with an empty cache. Prints the medians.
 //
-//   npm run bench:lighthouse                       welcome screen, sign-in screen, member home
-//   npm run bench:lighthouse -- --screens welcome  one screen (welcome, login, home)
-//   options: --runs N (3), --configuration NAME (standin, the one `npm start` builds),
+// Each screen is also loaded in runs of its own under real throttling, set through the browser's
+// protocol (Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate with the figures
+// Lighthouse's devtools throttling uses: 562.5 ms round trip, 1.47 Mbps down, CPU 4x slower),
+// which give the time until the screen's own content is drawn (CONTENT below: the member home's
+// header and tab bar, the shop's products, ...), not the welcome logo painted before it. The
+// member home also gets a Lighthouse run with that same throttling applied by Lighthouse itself
+// ("devtools"): its performance score is recomputed with the largest paint replaced by the time
+// its own content was drawn, when that comes later ("perf on its own content").
+//
+//   npm run bench:lighthouse                       every screen (welcome, login, home, shop, map,
+//                                                  package)
+//   npm run bench:lighthouse -- --screens welcome  one screen
+//   options: --runs N (3), --real-runs N (as --runs; 0 leaves the real-throttling runs out),
+//            --configuration NAME (standin, the one `npm start` builds),
 //            --dist FOLDER (build folder; a temporary one by default), --skip-build (with --dist),
 //            --json FILE (every run's figures and failing audits), --reports FOLDER (every run's
 //            whole Lighthouse report), --service FOLDER (another copy of the stand-in's package)
@@ -17,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
+import { getLogNormalScore } from 'lighthouse/shared/statistics.js';
 import puppeteer from 'puppeteer-core';
 import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
 
@@ -24,7 +36,8 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
-    screens: { type: 'string', default: 'welcome,login,home' },
+    'real-runs': { type: 'string' },
+    screens: { type: 'string', default: 'welcome,login,home,shop,map,package' },
     configuration: { type: 'string', default: 'standin' },
     dist: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
@@ -34,6 +47,8 @@ const { values: args } = parseArgs({
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
+const realRuns =
+  args['real-runs'] === undefined ? runs : Math.max(0, Number(args['real-runs']) || 0);
 const screens = args.screens
   .split(',')
   .map((s) => s.trim())
@@ -43,6 +58,109 @@ const screens = args.screens
 const MEMBER = { email: 'demo@tressa.test', password: 'tressa-demo' };
 /** Where Capacitor Preferences keeps the app's store in a browser. */
 const STORE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Each screen: the address loaded, whether the demo member is signed in first, the button a
+ * member taps to reach it on the first screen (then it is measured from that tap), and what has to
+ * be drawn for its own content to count as shown (every selector, each visible).
+ */
+const SCREENS = {
+  welcome: { path: '/', content: ['app-about-us ion-button.login.hydrated'] },
+  login: {
+    path: '/',
+    tap: 'app-about-us ion-button.login.hydrated',
+    content: ['app-login ion-input.hydrated'],
+    finalPath: '/login',
+  },
+  home: {
+    path: '/',
+    member: true,
+    // The app marks the moment itself (HOME_CONTENT_MARK); the selectors stand in for a build
+    // that does not.
+    mark: 'tressa:home-content',
+    content: [
+      'app-main-tabs ion-header ion-toolbar.hydrated .app-name',
+      'app-main-tabs ion-tab-bar.hydrated ion-tab-button.hydrated',
+      'app-home ion-content.hydrated',
+    ],
+    finalPath: '/main',
+  },
+  // The start-up opens the member home whatever the address, so the tabs are reached from it.
+  shop: {
+    path: '/',
+    member: true,
+    tap: 'app-main-tabs ion-tab-button[tab="shop"].hydrated',
+    content: [
+      'app-shop ion-toolbar.actions ion-button.brands.hydrated',
+      'app-shop .product-card:not(.placeholder) .title',
+    ],
+    finalPath: '/main/shop',
+  },
+  map: {
+    path: '/',
+    member: true,
+    tap: 'app-main-tabs ion-tab-button[tab="maps"].hydrated',
+    content: ['app-maps ion-select.category.hydrated', 'app-maps .leaflet-tile-loaded'],
+    finalPath: '/main/maps',
+  },
+  package: {
+    path: '/',
+    tap: 'app-about-us ion-button.guest.hydrated',
+    content: [
+      'app-packageinvite ion-title.hydrated',
+      'app-packageinvite app-package-sections ion-card.hydrated',
+    ],
+    finalPath: '/invite',
+  },
+};
+for (const screen of screens) {
+  if (!SCREENS[screen]) {
+    console.error(`unknown screen ${screen} (${Object.keys(SCREENS).join(', ')})`);
+    process.exit(1);
+  }
+}
+
+/** Lighthouse's own devtools throttling figures (mobile slow 4G, adjusted for request-level throttling). */
+const REAL_THROTTLING = {
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+/** Lighthouse's mobile screen (a Moto G Power). */
+const MOBILE_VIEWPORT = {
+  width: 412,
+  height: 823,
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+const CONTENT_TIMEOUT_MS = 90000;
+
+/**
+ * In the page: resolves with performance.now() at the first frame where every selector is
+ * visible (or, when the app sets `mark`, at that mark's time).
+ */
+function waitForContent(page, { content, mark }) {
+  return page
+    .waitForFunction(
+      (selectors, markName) => {
+        const marked = markName ? performance.getEntriesByName(markName, 'mark')[0] : undefined;
+        if (marked) return marked.startTime;
+        const shown = (selector) => {
+          const el = document.querySelector(selector);
+          if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+        };
+        return selectors.every(shown) ? performance.now() : false;
+      },
+      { polling: 'raf', timeout: CONTENT_TIMEOUT_MS },
+      content,
+      mark ?? null,
+    )
+    .then((handle) => handle.jsonValue());
+}
 
 const median = (values) => {
   const sorted = values
@@ -93,6 +211,28 @@ function figures(lhr) {
     finalUrl: lhr.finalDisplayedUrl,
     warnings: lhr.runWarnings,
   };
+}
+
+/**
+ * Lighthouse's performance score recomputed with the largest paint taken as `contentMs` when the
+ * screen's own content came later: each metric scored on its own curve, weighted as Lighthouse
+ * weights them.
+ */
+function scoreOnOwnContent(lhr, contentMs) {
+  let weighted = 0;
+  let weights = 0;
+  for (const ref of lhr.categories.performance.auditRefs) {
+    if (!ref.weight) continue;
+    const audit = lhr.audits[ref.id];
+    let score = audit?.score ?? 0;
+    if (ref.id === 'largest-contentful-paint' && audit?.scoringOptions) {
+      const value = Math.max(audit.numericValue ?? 0, contentMs);
+      score = Math.round(getLogNormalScore(audit.scoringOptions, value) * 100) / 100;
+    }
+    weighted += ref.weight * score;
+    weights += ref.weight;
+  }
+  return weights ? Math.round((weighted / weights) * 100) : NaN;
 }
 
 /** A fresh headless Chromium (its own profile) with Puppeteer attached. */
@@ -150,50 +290,115 @@ const flags = {
   onlyCategories: ['performance', 'accessibility'],
 };
 
+/** Loads `spec`'s screen in `page` (signed in first when it is a member's) and waits for it. */
+async function openScreen(page, baseUrl, spec) {
+  await page.goto(`${baseUrl}${spec.path}`);
+  let from = 0;
+  if (spec.tap) {
+    await page.waitForSelector(spec.tap, { visible: true, timeout: CONTENT_TIMEOUT_MS });
+    from = await page.evaluate(() => performance.now());
+    await page.click(spec.tap);
+  }
+  const shownAt = await waitForContent(page, spec);
+  return { contentMs: shownAt - from, fromStartMs: shownAt };
+}
+
+function checkFinalPath(lhr, spec, url = lhr.finalDisplayedUrl) {
+  if (spec.finalPath && !new URL(url).pathname.startsWith(spec.finalPath)) {
+    lhr.runWarnings.push(`ended on ${url}, not ${spec.finalPath}`);
+  }
+}
+
 /** One cold load of a screen; returns the Lighthouse report. */
 async function measure(screen, baseUrl, chromePath) {
+  const spec = SCREENS[screen];
   const session = await openBrowser(chromePath);
   try {
     const page = await session.browser.newPage();
-    if (screen === 'welcome') {
-      return (await lighthouse(`${baseUrl}/`, flags, undefined, page)).lhr;
-    }
-    if (screen === 'home') {
-      // Lighthouse empties the cache before loading but keeps localStorage (its default
-      // clearStorageTypes), so the member stays signed in and the app opens the member home.
-      await seedMember(page, baseUrl);
-      const lhr = (await lighthouse(`${baseUrl}/`, flags, undefined, page)).lhr;
-      if (!new URL(lhr.finalDisplayedUrl).pathname.startsWith('/main')) {
-        lhr.runWarnings.push(`ended on ${lhr.finalDisplayedUrl}, not the member home`);
-      }
+    // Lighthouse empties the cache before loading but keeps localStorage (its default
+    // clearStorageTypes), so the member stays signed in and the app opens the member's screens.
+    if (spec.member) await seedMember(page, baseUrl);
+    if (!spec.tap) {
+      const lhr = (await lighthouse(`${baseUrl}${spec.path}`, flags, undefined, page)).lhr;
+      checkFinalPath(lhr, spec);
       return lhr;
     }
-    if (screen === 'login') {
-      // The start-up always opens the welcome screen (or the member home), so the sign-in
-      // screen is measured as a member reaches it: a cold load of the app and a tap on the
-      // sign-in button, in one navigation. Lighthouse stops looking for the largest paint at the
-      // tap, so LCP is the welcome screen's; the byte count and TBT include the sign-in screen,
-      // and the accessibility audits look at it.
-      const flow = await startFlow(page, { flags });
-      await flow.navigate(async () => {
-        await page.goto(`${baseUrl}/`);
-        await page.waitForSelector('app-about-us ion-button.login.hydrated', {
-          visible: true,
-          timeout: 60000,
-        });
-        await page.click('app-about-us ion-button.login');
-        await page.waitForSelector('app-login ion-input.hydrated', {
-          visible: true,
-          timeout: 60000,
-        });
-      });
-      const lhr = (await flow.createFlowResult()).steps[0].lhr;
-      if (!new URL(lhr.finalDisplayedUrl).pathname.startsWith('/login')) {
-        lhr.runWarnings.push(`ended on ${lhr.finalDisplayedUrl}, not the sign-in screen`);
-      }
-      return lhr;
+    // The start-up always opens the welcome screen (or the member home), so the sign-in screen,
+    // the guest shell and the member's tabs are measured as a member reaches them: a cold load of
+    // the app and a tap on the welcome screen's (or the tab bar's) button, in one navigation. Lighthouse stops looking for the largest
+    // paint at the tap, so LCP is the welcome screen's; the byte count and TBT include the
+    // screen reached, and the accessibility audits look at it.
+    const flow = await startFlow(page, { flags });
+    await flow.navigate(async () => {
+      await openScreen(page, baseUrl, spec);
+    });
+    const lhr = (await flow.createFlowResult()).steps[0].lhr;
+    checkFinalPath(lhr, spec);
+    return lhr;
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * The member home under Lighthouse's devtools throttling (the real-throttling figures), waited
+ * for until its own content is drawn; returns the report and the moment of that content.
+ */
+async function measureOwnContent(screen, baseUrl, chromePath) {
+  const spec = SCREENS[screen];
+  const session = await openBrowser(chromePath);
+  try {
+    const page = await session.browser.newPage();
+    if (spec.member) await seedMember(page, baseUrl);
+    const flow = await startFlow(page, {
+      flags: { ...flags, onlyCategories: ['performance'], throttlingMethod: 'devtools' },
+    });
+    let shown;
+    await flow.navigate(async () => {
+      shown = await openScreen(page, baseUrl, spec);
+    });
+    const lhr = (await flow.createFlowResult()).steps[0].lhr;
+    checkFinalPath(lhr, spec);
+    return { lhr, contentMs: shown.fromStartMs };
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * One cold load under real throttling set through the browser's protocol: the time until the
+ * screen's own content is drawn (from the tap for a screen reached from the welcome screen), and
+ * the bytes and requests it took.
+ */
+async function measureReal(screen, baseUrl, chromePath) {
+  const spec = SCREENS[screen];
+  const session = await openBrowser(chromePath);
+  try {
+    const page = await session.browser.newPage();
+    if (spec.member) await seedMember(page, baseUrl);
+    await page.setViewport(MOBILE_VIEWPORT);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: REAL_THROTTLING.latency,
+      downloadThroughput: REAL_THROTTLING.downloadThroughput,
+      uploadThroughput: REAL_THROTTLING.uploadThroughput,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: REAL_THROTTLING.cpuSlowdown });
+    let bytes = 0;
+    let requests = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      requests += 1;
+    });
+    const shown = await openScreen(page, baseUrl, spec);
+    const warnings = [];
+    if (spec.finalPath && !new URL(page.url()).pathname.startsWith(spec.finalPath)) {
+      warnings.push(`ended on ${page.url()}, not ${spec.finalPath}`);
     }
-    throw new Error(`unknown screen ${screen} (welcome, login, home)`);
+    return { ...shown, bytes, requests, warnings };
   } finally {
     await session.close();
   }
@@ -258,21 +463,47 @@ try {
         writeFileSync(join(args.reports, `${screen}-${i + 1}.json`), JSON.stringify(lhr));
       }
       const one = figures(lhr);
+      if (screen === 'home') {
+        const own = await measureOwnContent(screen, baseUrl, chromePath);
+        one.ownContentMs = own.contentMs;
+        one.ownContentPerformance = scoreOnOwnContent(own.lhr, own.contentMs);
+        one.warnings.push(...own.lhr.runWarnings);
+      }
       results.push(one);
       console.log(
         `  ${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
           `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+          (one.ownContentPerformance === undefined
+            ? ''
+            : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): perf ${one.ownContentPerformance}`) +
           (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
       );
     }
     report[screen] = results;
+  }
+  const real = {};
+  for (const screen of realRuns ? screens : []) {
+    const results = [];
+    for (let i = 0; i < realRuns; i++) {
+      const one = await measureReal(screen, baseUrl, chromePath);
+      results.push(one);
+      console.log(
+        `  ${screen} real-throttling run ${i + 1}: own content at ${(one.contentMs / 1000).toFixed(2)} s` +
+          (SCREENS[screen].tap
+            ? ` after the tap (${(one.fromStartMs / 1000).toFixed(2)} s from the start)`
+            : '') +
+          `, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+          (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
+      );
+    }
+    real[screen] = results;
   }
   console.log(
     `\nMedians of ${runs} runs (Lighthouse 12.8 mobile defaults, configuration ${args.configuration});` +
       ' the accessibility score in brackets leaves out meta-viewport, the zoom lock the app keeps:',
   );
   console.log(
-    'screen    perf  a11y (w/o zoom lock)   FCP      LCP      TBT      bytes on the wire',
+    'screen    perf  a11y (w/o zoom lock)   FCP      LCP      TBT      bytes on the wire  requests',
   );
   for (const [screen, results] of Object.entries(report)) {
     const m = (key) => median(results.map((r) => r[key]));
@@ -280,15 +511,34 @@ try {
       `${screen.padEnd(9)} ${String(m('performance')).padStart(4)}  ${String(m('accessibility')).padStart(4)}` +
         ` (${String(m('accessibilityWithoutZoomLock')).padStart(3)})            ` +
         `${(m('fcp') / 1000).toFixed(2).padStart(5)} s  ${(m('lcp') / 1000).toFixed(2).padStart(5)} s  ` +
-        `${String(Math.round(m('tbt'))).padStart(4)} ms  ${Math.round(m('bytes') / 1024)} kB`,
+        `${String(Math.round(m('tbt'))).padStart(4)} ms  ${String(Math.round(m('bytes') / 1024)).padStart(4)} kB            ${m('requests')}`,
     );
+    if (results.some((r) => r.ownContentPerformance !== undefined)) {
+      console.log(
+        `          on its own content (devtools throttling): perf ${m('ownContentPerformance')}, shown at ${(m('ownContentMs') / 1000).toFixed(2)} s`,
+      );
+    }
     const failing = [...new Set(results.flatMap((r) => r.failingAccessibility))];
     if (failing.length)
       console.log(`          failing accessibility audits: ${failing.join(', ')}`);
     const lcpElements = [...new Set(results.map((r) => r.lcpElement).filter(Boolean))];
     if (lcpElements.length) console.log(`          LCP element: ${lcpElements.join(' | ')}`);
   }
-  if (args.json) writeFileSync(args.json, JSON.stringify(report, null, 2));
+  if (Object.keys(real).length) {
+    console.log(
+      `\nReal throttling through the browser's protocol (${REAL_THROTTLING.latency} ms round trip, ` +
+        `${((REAL_THROTTLING.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbps, CPU ${REAL_THROTTLING.cpuSlowdown}x slower), medians of ${realRuns} runs:`,
+    );
+    console.log('screen    own content shown   bytes     requests');
+    for (const [screen, results] of Object.entries(real)) {
+      const m = (key) => median(results.map((r) => r[key]));
+      console.log(
+        `${screen.padEnd(9)} ${(m('contentMs') / 1000).toFixed(2).padStart(6)} s${SCREENS[screen].tap ? ' (tap)' : '      '}     ` +
+          `${String(Math.round(m('bytes') / 1024)).padStart(4)} kB   ${m('requests')}`,
+      );
+    }
+  }
+  if (args.json) writeFileSync(args.json, JSON.stringify({ lighthouse: report, real }, null, 2));
 } catch (error) {
   console.error(error.stack ?? error.message);
   code = 1;
