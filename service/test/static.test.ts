@@ -1,9 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { acceptedEncodings, HASHED_NAME } from '../src/routes/files.ts';
 import { API, makeServer, tempDir } from './helpers.ts';
+
+/** The post-build script that writes the copies (in the app's repository, beside the service). */
+const PRECOMPRESS = resolve(fileURLToPath(import.meta.url), '../../../scripts/precompress.mjs');
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
@@ -135,3 +141,139 @@ test('compression and cache headers of the app, the pictures and the API', async
     }
   });
 });
+
+test('hashed build names, whichever letters their hash has', () => {
+  const cases: [string, boolean][] = [
+    ['chunk-ABCD1234.js', true],
+    ['chunk-B_iRO6Ip.js', true],
+    ['chunk-B-v0NU2Y.js', true],
+    ['chunk-wZAKNF92.js', true],
+    ['main-PW75QM7V.js', true],
+    ['styles-DXXLUYS6.css.map', true],
+    ['assets/app-settings.js', false],
+    ['assets/i18n/fr.json', false],
+    ['index.html', false],
+    ['chunk-ABC.js', false],
+  ];
+  for (const [name, hashed] of cases) assert.equal(HASHED_NAME.test(name), hashed, name);
+});
+
+test('Accept-Encoding: the codings taken, without those at q=0', () => {
+  const cases: [string | undefined, string[]][] = [
+    [undefined, []],
+    ['', []],
+    ['br, gzip', ['br', 'gzip']],
+    ['gzip;q=0.5, BR;q=1', ['gzip', 'br']],
+    ['br;q=0, gzip', ['gzip']],
+    ['*', ['*']],
+    ['identity', ['identity']],
+  ];
+  for (const [header, taken] of cases) {
+    assert.deepEqual([...acceptedEncodings(header)].sort(), taken.sort(), String(header));
+  }
+});
+
+test('precompressed copies of hashed files are sent as the build wrote them', async (t) => {
+  const appDir = tempDir('tressa-precompressed-app-');
+  const script = `console.log(${JSON.stringify('TRESSA '.repeat(800))});\n`;
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+  writeFileSync(join(appDir, 'chunk-B_iR-6Ip.js'), script);
+  // Each copy ends with a line of its own, so a reply shows that the copy was sent, not the file
+  // compressed on the fly.
+  const brCopy = brotliCompressSync(`${script}// br copy\n`);
+  const gzCopy = gzipSync(`${script}// gzip copy\n`);
+  writeFileSync(join(appDir, 'chunk-B_iR-6Ip.js.br'), brCopy);
+  writeFileSync(join(appDir, 'chunk-B_iR-6Ip.js.gz'), gzCopy);
+  writeFileSync(join(appDir, 'styles-Q7RT2ZPM.css'), `body{color:red}${' '.repeat(3000)}`);
+  writeFileSync(
+    join(appDir, 'styles-Q7RT2ZPM.css.gz'),
+    gzipSync(`body{color:red}${' '.repeat(3000)}`),
+  );
+  const s = await makeServer({ appDir });
+
+  await t.test(
+    'the copy for the best coding the caller takes, with the headers of the file',
+    async () => {
+      const cases: [string, string, string, Buffer | null][] = [
+        ['/chunk-B_iR-6Ip.js', 'br, gzip', 'br', brCopy],
+        ['/chunk-B_iR-6Ip.js', 'gzip, deflate, br', 'br', brCopy],
+        ['/chunk-B_iR-6Ip.js', 'gzip', 'gzip', gzCopy],
+        ['/chunk-B_iR-6Ip.js', 'br;q=0, gzip', 'gzip', gzCopy],
+        ['/chunk-B_iR-6Ip.js', '*', 'br', brCopy],
+        // Only a gzip copy: a brotli caller gets it rather than a file compressed on the fly.
+        ['/styles-Q7RT2ZPM.css', 'br, gzip', 'gzip', null],
+      ];
+      for (const [url, accept, encoding, body] of cases) {
+        const res = await s.get(url, { 'accept-encoding': accept });
+        const name = `${url} (${accept})`;
+        assert.equal(res.statusCode, 200, name);
+        assert.equal(res.headers['content-encoding'], encoding, name);
+        assert.match(String(res.headers.vary), /accept-encoding/i, name);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+        const type = url.endsWith('.js') ? /^application\/javascript/ : /^text\/css/;
+        assert.match(String(res.headers['content-type']), type, name);
+        if (body) assert.deepEqual(res.rawPayload, body, name);
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length, name);
+      }
+    },
+  );
+
+  await t.test('without an accepted coding the file itself, still varying by it', async () => {
+    for (const accept of [undefined, 'identity', 'deflate']) {
+      const res = await s.get('/chunk-B_iR-6Ip.js', accept ? { 'accept-encoding': accept } : {});
+      assert.equal(res.statusCode, 200, String(accept));
+      assert.equal(res.headers['content-encoding'], undefined, String(accept));
+      assert.equal(res.body, script, String(accept));
+      assert.match(String(res.headers.vary), /accept-encoding/i, String(accept));
+    }
+  });
+
+  await t.test('a copy answers conditional and HEAD requests like a file', async () => {
+    const first = await s.get('/chunk-B_iR-6Ip.js', { 'accept-encoding': 'br' });
+    const again = await s.get('/chunk-B_iR-6Ip.js', {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    assert.equal(again.statusCode, 304);
+    const plain = await s.get('/chunk-B_iR-6Ip.js');
+    assert.notEqual(plain.headers.etag, first.headers.etag, 'each coding has its own validator');
+    const head = await s.inject({
+      method: 'HEAD',
+      url: '/chunk-B_iR-6Ip.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-encoding'], 'br');
+    assert.equal(Number(head.headers['content-length']), brCopy.length);
+  });
+
+  await t.test('the copies of the build script are read back to the original', async () => {
+    const built = tempDir('tressa-built-copies-');
+    const big = `export const text = ${JSON.stringify('une coiffure par mois '.repeat(400))};\n`;
+    writeFileSync(join(built, 'index.html'), '<!doctype html><app-root></app-root>');
+    writeFileSync(join(built, 'chunk-Zq_4-abc.js'), big);
+    writeFileSync(join(built, 'chunk-Zq_4-abc.js.br'), 'left by an earlier build');
+    mkdirSync(join(built, 'assets'));
+    writeFileSync(join(built, 'assets', 'app-settings.js'), big);
+    const run = spawnSync(process.execPath, [PRECOMPRESS, built], { encoding: 'utf8' });
+    assert.equal(run.status, 0, run.stderr);
+    assert.ok(
+      !existsSync(join(built, 'assets', 'app-settings.js.br')),
+      'unhashed files stay as they are',
+    );
+    const served = await makeServer({ appDir: built });
+    for (const encoding of ['br', 'gzip']) {
+      const res = await served.get('/chunk-Zq_4-abc.js', { 'accept-encoding': encoding });
+      assert.equal(res.headers['content-encoding'], encoding);
+      const copy = readFileSync(
+        join(built, `chunk-Zq_4-abc.js.${encoding === 'br' ? 'br' : 'gz'}`),
+      );
+      assert.deepEqual(res.rawPayload, copy);
+      assert.equal(decodeAs(encoding, res.rawPayload), big);
+    }
+  });
+});
+
+function decodeAs(encoding: string, body: Buffer): string {
+  return (encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString();
+}

@@ -1,13 +1,17 @@
 // Picture folders and the built member app, with its single-page fallback, cached as a real
 // deployment would: hashed build files for a year, everything else revalidated on each use.
+// The build writes a brotli and a gzip copy beside each hashed file (scripts/precompress.mjs):
+// those are sent as they are to a caller that accepts them, instead of compressing the file on
+// each request.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Type } from 'typebox';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 import { fail } from '../errors.ts';
 import { html, page } from '../html.ts';
+import { addVary } from '../origins.ts';
 
 export interface FilesOptions {
   dataDir: string;
@@ -17,10 +21,67 @@ export interface FilesOptions {
 
 const NOT_APP = ['/api', '/payment', '/gateway', '/uploads', '/conditions', '/dev', '/tiles'];
 
-/** Build files named with their content hash ("chunk-ABCD1234.js", "styles-XXXXXXXX.css.map"). */
-export const HASHED_NAME = /-[A-Z0-9]{8,}(\.[A-Za-z0-9]+)+$/;
+/**
+ * Build files named with their content hash ("chunk-ABCD1234.js", "chunk-B_iR-6Ip.js",
+ * "styles-XXXXXXXX.css.map"): eight or more letters, digits, "_" or "-" after a hyphen, with at
+ * least one capital or digit among them, so that a plain word ("app-settings.js") is not taken for
+ * a hash.
+ */
+export const HASHED_NAME = /-(?=[\w-]*[A-Z0-9])[\w-]{8,}(\.[A-Za-z0-9]+)+$/;
 const NO_CACHE = 'no-cache';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+/** The copies the build writes beside a hashed file, best first, with the encoding each holds. */
+export const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content types of the files the build precompresses, as they are served uncompressed. */
+const TYPES: Record<string, string> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The content codings an Accept-Encoding header takes (q above 0); "*" stands for any. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function isFileUnder(root: string, rel: string): boolean {
+  const base = resolve(root);
+  const path = resolve(base, rel);
+  if (!path.startsWith(base + sep)) return false;
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The precompressed copy of `rel` to send for `acceptEncoding`, if the build wrote one. */
+function precompressedCopy(appDir: string, rel: string, acceptEncoding: string | undefined) {
+  const type = TYPES[extname(rel).toLowerCase()];
+  if (!type) return null;
+  const accepted = acceptedEncodings(acceptEncoding);
+  const copy = PRECOMPRESSED.find(
+    ({ encoding, suffix }) =>
+      (accepted.has(encoding) || accepted.has('*')) && isFileUnder(appDir, rel + suffix),
+  );
+  return copy ? { ...copy, type } : null;
+}
 
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -80,17 +141,40 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
   app.get('/', (_, reply) => {
     sendIndex(reply);
   });
-  app.get('/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, (request, reply) => {
-    const rel = request.params['*'];
-    const options = { index: false, dotfiles: 'deny' } as const;
-    if (HASHED_NAME.test(rel)) {
-      reply.sendFile(rel, appDir, { ...options, maxAge: YEAR_MS, immutable: true });
-    } else {
-      reply
-        .header('cache-control', NO_CACHE)
-        .sendFile(rel, appDir, { ...options, cacheControl: false });
-    }
-  });
+  // The content type of a precompressed copy being sent: the file's own, not the copy's.
+  const sentCopies = new WeakMap<FastifyRequest, string>();
+  app.get(
+    '/*',
+    {
+      schema: { params: Type.Object({ '*': Type.String() }) },
+      onSend: async (request, reply, payload) => {
+        const type = sentCopies.get(request);
+        if (type && reply.statusCode < 300) reply.header('content-type', type);
+        return payload;
+      },
+    },
+    (request, reply) => {
+      const rel = request.params['*'];
+      const options = { index: false, dotfiles: 'deny' } as const;
+      if (!HASHED_NAME.test(rel)) {
+        reply
+          .header('cache-control', NO_CACHE)
+          .sendFile(rel, appDir, { ...options, cacheControl: false });
+        return;
+      }
+      const cached = { ...options, maxAge: YEAR_MS, immutable: true };
+      const copy = precompressedCopy(appDir, rel, request.headers['accept-encoding']);
+      // Every hashed file's reply depends on the caller's Accept-Encoding, whichever is sent.
+      addVary(reply, 'accept-encoding');
+      if (copy) {
+        sentCopies.set(request, copy.type);
+        reply.header('content-encoding', copy.encoding);
+        reply.sendFile(rel + copy.suffix, appDir, cached);
+      } else {
+        reply.sendFile(rel, appDir, cached);
+      }
+    },
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
