@@ -1,3 +1,4 @@
+import { FakeExternalLinks } from '../../testing/fakes-salons';
 import { webAddress, WebExternalLinks } from './external-links';
 
 describe('external links', () => {
@@ -28,5 +29,29 @@ describe('external links', () => {
     expect(links.open('https://salon.example.com')).toBe(true);
     expect(open.mock.calls).toEqual([['https://salon.example.com/', '_blank', 'noopener']]);
     open.mockRestore();
+  });
+
+  it('opens the way to a salon in a new tab that cannot reach the app, by position else by address', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const links = new WebExternalLinks();
+    expect(links.openDirections({ lat: '48.87', lng: '2.35', address: '1 rue A' })).toBe(true);
+    expect(links.openDirections({ lat: null, lng: null, address: '1 rue A' })).toBe(true);
+    expect(links.openDirections({ lat: null, lng: null, address: '' })).toBe(false);
+    expect(open.mock.calls).toEqual([
+      ['https://www.google.com/maps/dir/?api=1&destination=48.87,2.35', '_blank', 'noopener'],
+      ['https://www.google.com/maps/dir/?api=1&destination=1%20rue%20A', '_blank', 'noopener'],
+    ]);
+    open.mockRestore();
+  });
+
+  it("hands a phone's maps address to the system only when it built it, never one from the service", () => {
+    const android = new FakeExternalLinks('android');
+    expect(android.openDirections({ lat: 1, lng: 2, name: 'A' })).toBe(true);
+    expect(android.open('geo:1,2?q=1,2')).toBe(false);
+    expect(android.open('maps://?daddr=1,2')).toBe(false);
+    const ios = new FakeExternalLinks('ios');
+    expect(ios.openDirections({ address: '1 rue A' })).toBe(true);
+    expect(android.launched).toEqual(['geo:1,2?q=1,2(A)']);
+    expect(ios.launched).toEqual(['maps://?daddr=1%20rue%20A']);
   });
 });

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { Destination, directionsAddress, DirectionsPlatform } from '../utils/directions';
+
 /**
  * The http(s) address that `link` names, or null for anything else (another scheme such as
  * "javascript:", a relative or malformed address, an empty value).
@@ -14,8 +17,14 @@ export function webAddress(link: unknown): string | null {
   }
 }
 
-/** Opens web addresses from the service outside the app's own view. */
+/**
+ * Opens web addresses from the service outside the app's own view, and the way to a place in the
+ * phone's maps app.
+ */
 export abstract class ExternalLinksPort {
+  /** Which maps app `openDirections` addresses: Android's, Apple's, or a web page. */
+  constructor(protected readonly mapsPlatform: DirectionsPlatform = 'web') {}
+
   /**
    * Opens `link` in the system's browser (a new tab in a browser) when it is an http(s) address;
    * answers false and opens nothing otherwise.
@@ -27,11 +36,34 @@ export abstract class ExternalLinksPort {
     return true;
   }
 
+  /**
+   * Opens the way to `destination` (by its position, else its postal address) in the phone's maps
+   * app: a `geo:` address on Android, Apple Maps on iOS, a maps page in a new tab in a browser.
+   * Answers false and opens nothing when it has neither. The address is always one that
+   * `directionsAddress` builds from the fields, never one taken from the service.
+   */
+  openDirections(destination: Destination): boolean {
+    const address = directionsAddress(this.mapsPlatform, destination);
+    if (address === null) return false;
+    this.launch(address);
+    return true;
+  }
+
+  /** Hands an address built or checked above to the system. */
   protected abstract launch(address: string): void;
 }
 
-/** The system browser through the in-app browser plugin's `_system` target. */
+/**
+ * The system through the in-app browser plugin's `_system` target: a web address opens in the
+ * system's browser, a `geo:` (Android) or `maps:` (iOS) address in the phone's maps app.
+ */
 export class CordovaExternalLinks extends ExternalLinksPort {
+  constructor(
+    mapsPlatform: DirectionsPlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  ) {
+    super(mapsPlatform);
+  }
+
   protected launch(address: string): void {
     import('@awesome-cordova-plugins/in-app-browser').then(
       ({ InAppBrowser }) => void InAppBrowser.create(address, '_system'),
