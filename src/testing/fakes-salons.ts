@@ -8,6 +8,7 @@ import {
   MapMarker,
   MapOptions,
   MapViewPort,
+  MarkerGroupOptions,
   MarkerOptions,
 } from '../app/platform/map-view';
 import { SalonRecord, UserCache } from '../app/services/records';
@@ -90,6 +91,8 @@ export class FakeMarker implements MapMarker {
 /** A map that records markers and camera moves; the device's position is what the test says. */
 export class FakeMapHandle implements MapHandle {
   readonly markers: FakeMarker[] = [];
+  /** Each `addMarkers` call: how it placed its markers, and them. */
+  readonly groups: { options: MarkerGroupOptions; markers: FakeMarker[] }[] = [];
   readonly cameras: Required<MapCamera>[] = [];
   /** The device's position, or the error message the location service gives. */
   position: LatLng | { error: string } = { lat: 48.8566, lng: 2.3522 };
@@ -98,6 +101,12 @@ export class FakeMapHandle implements MapHandle {
     const marker = new FakeMarker(options);
     this.markers.push(marker);
     return marker;
+  }
+  addMarkers(list: MarkerOptions[], options: MarkerGroupOptions): FakeMarker[] {
+    const markers = list.map((one) => new FakeMarker(one));
+    this.markers.push(...markers);
+    this.groups.push({ options, markers });
+    return markers;
   }
   /** The markers still on the map. */
   get placed(): FakeMarker[] {

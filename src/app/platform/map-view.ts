@@ -46,10 +46,27 @@ export interface MapMarker {
   remove(): void;
 }
 
+/** How `addMarkers` places its markers. */
+export interface MarkerGroupOptions {
+  /**
+   * Gathers markers that sit close together at the current zoom into clusters that show their
+   * count; a tap on a cluster zooms in to its markers. A map clusters the markers of one call at a
+   * time: markers placed later without clustering turn it off.
+   */
+  cluster: boolean;
+  /** The accessible name of a cluster of `count` markers, where the map draws its own. */
+  clusterLabel?: (count: number) => string;
+}
+
 /** A map drawn in an element of the page. */
 export interface MapHandle {
   /** Places a marker at once (a native map draws it as soon as it can). */
   addMarker(options: MarkerOptions): MapMarker;
+  /**
+   * Places many markers in one go, none with its bubble open; each answers like one of
+   * `addMarker`. Removing them all takes them off the map together.
+   */
+  addMarkers(list: MarkerOptions[], options: MarkerGroupOptions): MapMarker[];
   /**
    * The device's current position. Rejects with an Error whose message is the location
    * service's own text when the position is not available.
@@ -87,6 +104,14 @@ async function devicePosition(): Promise<LatLng> {
   }
 }
 
+type LeafletModule = typeof import('leaflet');
+
+/** Leaflet's exports: a CommonJS package, which a build hands over as named ones or as the default only. */
+function leafletOf(module: LeafletModule): LeafletModule {
+  const loaded = module as unknown as { map?: unknown; default?: LeafletModule };
+  return typeof loaded.map === 'function' || !loaded.default ? module : loaded.default;
+}
+
 /** Listeners of one marker; nothing is reported once it has been removed. */
 class MarkerEvents {
   readonly taps: (() => void)[] = [];
@@ -102,9 +127,12 @@ class MarkerEvents {
 
 /**
  * Leaflet over the tile address setting: the map of a browser, and of a phone built without a
- * map access key. Leaflet is loaded with the first map. It has no tilt and no compass; the
- * device's position shows as a dot once it is known. Its size is followed, so a map created in a
- * hidden tab draws fully once the tab shows.
+ * map access key. Leaflet and its marker clusters are loaded with the first map. It has no tilt and no compass; the device's position shows as a dot once it
+ * is known. Its size is followed, so a map created in a hidden tab draws fully once the tab shows.
+ *
+ * Leaflet comes as the `leaflet` package itself, which leaflet.markercluster extends: one copy of
+ * Leaflet for both. One `popupclose` listener serves every marker, and a marker's bubble is made
+ * when it first opens, so that placing n markers costs n steps, not n².
  */
 export class LeafletMapView extends MapViewPort {
   constructor(private readonly tileUrl: string) {
@@ -112,7 +140,11 @@ export class LeafletMapView extends MapViewPort {
   }
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const L = await import('leaflet/dist/leaflet-src.esm.js');
+    const [leaflet, { MarkerClusterGroup }] = await Promise.all([
+      import('leaflet'),
+      import('leaflet.markercluster'),
+    ]);
+    const L = leafletOf(leaflet);
     const { camera, controls } = options;
     const map = L.map(element, {
       center: camera.target ?? [0, 0],
@@ -137,44 +169,117 @@ export class LeafletMapView extends MapViewPort {
       myDot.setLatLng(position);
     };
 
+    // Whose bubble closed: one listener for the whole map.
+    const bubbles = new Map<Leaflet.Popup, MarkerEvents>();
+    map.on('popupclose', (event: Leaflet.PopupEvent) => bubbles.get(event.popup)?.close());
+
+    const icons = new Map<string, Leaflet.Icon>();
+    const iconOf = ({ url, width, height }: MarkerOptions['icon']) => {
+      const key = `${width}x${height} ${url}`;
+      let icon = icons.get(key);
+      if (!icon) {
+        icon = L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height] });
+        icons.set(key, icon);
+      }
+      return icon;
+    };
+
+    /** A Leaflet marker with its listeners and its bubble, not yet on the map. */
+    const makeMarker = ({ position, title, icon }: MarkerOptions) => {
+      const events = new MarkerEvents();
+      const marker = L.marker(position, { title, alt: title, icon: iconOf(icon) });
+      let bubble: Leaflet.Popup | undefined;
+      const openBubble = () => {
+        if (!bubble) {
+          const content = document.createElement('span');
+          content.className = 'map-marker-title';
+          content.textContent = title;
+          bubble = L.popup({ offset: [0, -icon.height + 6], autoPan: false })
+            .setLatLng(position)
+            .setContent(content);
+          bubbles.set(bubble, events);
+        }
+        bubble.openOn(map);
+      };
+      const closeBubble = () => {
+        if (bubble && map.hasLayer(bubble)) map.closePopup(bubble);
+      };
+      // A tap opens the bubble (it never toggles it shut), then tells the listeners.
+      marker.on('click', () => {
+        if (!bubble || !map.hasLayer(bubble)) openBubble();
+        events.tap();
+      });
+      const forget = () => {
+        events.removed = true;
+        closeBubble();
+        if (bubble) bubbles.delete(bubble);
+      };
+      const handle = (remove: () => void): MapMarker => ({
+        showInfo: openBubble,
+        onTap: (listener) => void events.taps.push(listener),
+        onInfoClose: (listener) => void events.closes.push(listener),
+        remove: () => {
+          if (events.removed) return;
+          forget();
+          remove();
+        },
+      });
+      return { marker, closeBubble, handle };
+    };
+
     return {
-      addMarker: ({ position, title, icon }) => {
-        const events = new MarkerEvents();
-        const marker = L.marker(position, {
-          title,
-          alt: title,
-          icon: L.icon({
-            iconUrl: icon.url,
-            iconSize: [icon.width, icon.height],
-            iconAnchor: [icon.width / 2, icon.height],
-          }),
-        }).addTo(map);
-        const content = document.createElement('span');
-        content.className = 'map-marker-title';
-        content.textContent = title;
-        const bubble = L.popup({ offset: [0, -icon.height + 6], autoPan: false })
-          .setLatLng(position)
-          .setContent(content);
-        const closed = (event: Leaflet.PopupEvent) => {
-          if (event.popup === bubble) events.close();
+      addMarker: (options) => {
+        const { marker, handle } = makeMarker(options);
+        marker.addTo(map);
+        return handle(() => marker.remove());
+      },
+      addMarkers: (list, { cluster, clusterLabel }) => {
+        const made = list.map(makeMarker);
+        if (!cluster) {
+          for (const { marker } of made) marker.addTo(map);
+          return made.map(({ marker, handle }) => handle(() => marker.remove()));
+        }
+        const label = clusterLabel ?? ((count: number) => String(count));
+        // Its types follow Leaflet 2's; with Leaflet 1.9 it is a feature group with bulk changes.
+        const group = new MarkerClusterGroup({
+          showCoverageOnHover: false,
+          maxClusterRadius: 60,
+          // Added in slices with breaks in between: the page keeps answering with thousands.
+          chunkedLoading: true,
+          chunkInterval: 30,
+          chunkDelay: 10,
+          clusterLabel: (node) => label(node.getChildCount()),
+          iconCreateFunction: (node) =>
+            L.divIcon({
+              html: `<span>${node.getChildCount()}</span>`,
+              className: 'marker-cluster map-cluster',
+              iconSize: [44, 44],
+            }),
+        }) as unknown as Leaflet.FeatureGroup & {
+          addLayers(layers: Leaflet.Marker[]): unknown;
+          removeLayers(layers: Leaflet.Marker[]): unknown;
         };
-        map.on('popupclose', closed);
-        // A tap opens the bubble (it never toggles it shut), then tells the listeners.
-        marker.on('click', () => {
-          if (!map.hasLayer(bubble)) bubble.openOn(map);
-          events.tap();
+        group.addTo(map);
+        group.addLayers(made.map(({ marker }) => marker));
+        // Markers removed one after the other leave together, at the end of the page's turn:
+        // the whole group at once when none is left (with any slices not yet added).
+        let left = made.length;
+        let leaving: Leaflet.Marker[] = [];
+        const leave = () => {
+          const batch = leaving;
+          leaving = [];
+          if (left === 0) group.remove();
+          else group.removeLayers(batch);
+        };
+        return made.map(({ marker, closeBubble, handle }) => {
+          // A marker gathered into a cluster (or taken away with its group) closes its bubble.
+          marker.on('remove', closeBubble);
+          return handle(() => {
+            left--;
+            leaving.push(marker);
+            if (leaving.length === 1) queueMicrotask(leave);
+          });
         });
-        return {
-          showInfo: () => void bubble.openOn(map),
-          onTap: (listener) => void events.taps.push(listener),
-          onInfoClose: (listener) => void events.closes.push(listener),
-          remove: () => {
-            events.removed = true;
-            map.off('popupclose', closed);
-            map.closePopup(bubble);
-            marker.remove();
-          },
-        };
       },
       myLocation: async () => {
         const position = await devicePosition();
@@ -198,6 +303,8 @@ let nativeMaps = 0;
  * The native Google map of @capacitor/google-maps, drawn under the web view (the page around the
  * element is made transparent). The plugin opens a marker's info bubble when it is tapped and
  * cannot open one by itself; a tap on the map closes it, which is reported as its closing.
+ * Clustered markers use the plugin's own clustering (map-wide: on while the markers of a clustered
+ * `addMarkers` are there); a tap on a cluster fits the camera to its markers.
  */
 export class GoogleMapView extends MapViewPort {
   constructor(private readonly apiKey: string) {
@@ -205,7 +312,7 @@ export class GoogleMapView extends MapViewPort {
   }
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const { GoogleMap } = await import('@capacitor/google-maps');
+    const { GoogleMap, LatLngBounds } = await import('@capacitor/google-maps');
     const { camera, controls } = options;
     element.closest('ion-content')?.style.setProperty('--background', 'transparent');
     const map = await GoogleMap.create({
@@ -226,6 +333,14 @@ export class GoogleMapView extends MapViewPort {
         .catch((error: unknown) => console.log('position sur la carte', error));
     }
 
+    // Plugin calls are queued so that a marker is removed only after it was added.
+    const queue = new SerialQueue();
+    const enqueue = <T>(call: () => Promise<T>): Promise<T | undefined> =>
+      queue.run(call).catch((error: unknown) => {
+        console.log('carte native', error);
+        return undefined;
+      });
+
     const byId = new Map<string, MarkerEvents>();
     let open: MarkerEvents | undefined;
     await map.setOnMarkerClickListener(({ markerId }) => {
@@ -240,43 +355,89 @@ export class GoogleMapView extends MapViewPort {
       events?.close();
     });
 
-    // Plugin calls are queued so that a marker is removed only after it was added.
-    const queue = new SerialQueue();
-    const enqueue = <T>(call: () => Promise<T>): Promise<T | undefined> =>
-      queue.run(call).catch((error: unknown) => {
-        console.log('carte native', error);
-        return undefined;
+    await map.setOnClusterClickListener(({ items }) => {
+      if (items.length === 0) return;
+      const lats = items.map((item) => item.latitude);
+      const lngs = items.map((item) => item.longitude);
+      const southwest = { lat: Math.min(...lats), lng: Math.min(...lngs) };
+      const northeast = { lat: Math.max(...lats), lng: Math.max(...lngs) };
+      const center = {
+        lat: (southwest.lat + northeast.lat) / 2,
+        lng: (southwest.lng + northeast.lng) / 2,
+      };
+      void enqueue(() => map.fitBounds(new LatLngBounds({ southwest, center, northeast }), 48));
+    });
+
+    let clustering = false;
+    /** Turns the plugin's clustering on or off, before the markers that need it are added. */
+    const clusterMarkers = async (on: boolean) => {
+      if (on === clustering) return;
+      clustering = on;
+      await (on ? map.enableClustering() : map.disableClustering());
+    };
+    const nativeMarker = ({ position, title, icon }: MarkerOptions) => ({
+      coordinate: position,
+      title,
+      iconUrl: icon.url,
+      iconSize: { width: icon.width, height: icon.height },
+      iconAnchor: { x: icon.width / 2, y: icon.height },
+    });
+
+    // Markers removed one after the other go in one call, in their place in the queue.
+    let batch: Promise<string | undefined>[] | null = null;
+    const removeSoon = (id: Promise<string | undefined>) => {
+      if (batch) {
+        batch.push(id);
+        return;
+      }
+      const ids: Promise<string | undefined>[] = [id];
+      batch = ids;
+      void enqueue(async () => {
+        batch = null;
+        const markerIds = (await Promise.all(ids)).filter((markerId) => markerId !== undefined);
+        for (const markerId of markerIds) byId.delete(markerId);
+        if (markerIds.length > 0) await map.removeMarkers(markerIds);
       });
+    };
+
+    /** What the page holds of a marker whose plugin id comes with `id`. */
+    const handle = (events: MarkerEvents, id: Promise<string | undefined>): MapMarker => ({
+      showInfo: () => undefined,
+      onTap: (listener) => void events.taps.push(listener),
+      onInfoClose: (listener) => void events.closes.push(listener),
+      remove: () => {
+        if (events.removed) return;
+        events.removed = true;
+        if (open === events) open = undefined;
+        removeSoon(id);
+      },
+    });
 
     return {
-      addMarker: ({ position, title, icon }) => {
+      addMarker: (options) => {
         const events = new MarkerEvents();
         const id = enqueue(async () => {
-          const markerId = await map.addMarker({
-            coordinate: position,
-            title,
-            iconUrl: icon.url,
-            iconSize: { width: icon.width, height: icon.height },
-            iconAnchor: { x: icon.width / 2, y: icon.height },
-          });
+          await clusterMarkers(false);
+          const markerId = await map.addMarker(nativeMarker(options));
           byId.set(markerId, events);
           return markerId;
         });
-        return {
-          showInfo: () => undefined,
-          onTap: (listener) => void events.taps.push(listener),
-          onInfoClose: (listener) => void events.closes.push(listener),
-          remove: () => {
-            events.removed = true;
-            if (open === events) open = undefined;
-            void enqueue(async () => {
-              const markerId = await id;
-              if (markerId === undefined) return;
-              byId.delete(markerId);
-              await map.removeMarker(markerId);
-            });
-          },
-        };
+        return handle(events, id);
+      },
+      addMarkers: (list, { cluster }) => {
+        const events = list.map(() => new MarkerEvents());
+        const ids = enqueue(async () => {
+          await clusterMarkers(cluster);
+          const markerIds = await map.addMarkers(list.map(nativeMarker));
+          markerIds.forEach((markerId, i) => byId.set(markerId, events[i]!));
+          return markerIds;
+        });
+        return events.map((one, i) =>
+          handle(
+            one,
+            ids.then((markerIds) => markerIds?.[i]),
+          ),
+        );
       },
       myLocation: () => devicePosition(),
       animateCamera: async ({ target, zoom, tilt }) => {

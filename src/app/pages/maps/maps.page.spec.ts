@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { fakeEnvironment } from '../../../testing/fakes';
-import { FakeDialer, FakeMapView, FakeSalonApi, salonOf } from '../../../testing/fakes-salons';
+import {
+  FakeDialer,
+  FakeExternalLinks,
+  FakeMapView,
+  FakeSalonApi,
+  salonOf,
+} from '../../../testing/fakes-salons';
 import { DialerPort } from '../../platform/dialer';
+import { ExternalLinksPort } from '../../platform/external-links';
 import { MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
@@ -33,6 +40,7 @@ describe('MapsPage', () => {
     const api = new FakeSalonApi();
     const mapView = new FakeMapView();
     const dialer = new FakeDialer();
+    const links = new FakeExternalLinks();
     let rubriques = firstList;
     api.answers['getRubrique'] = (id) => {
       if (id === '' || id === undefined)
@@ -48,6 +56,7 @@ describe('MapsPage', () => {
         { provide: ApiService, useValue: api },
         { provide: MapViewPort, useValue: mapView },
         { provide: DialerPort, useValue: dialer },
+        { provide: ExternalLinksPort, useValue: links },
       ],
     });
     const fixture = TestBed.createComponent(MapsPage);
@@ -67,7 +76,28 @@ describe('MapsPage', () => {
     };
     const map = mapView.handle;
     const listRubriques = (answer: unknown) => (rubriques = answer);
-    return { bed, api, mapView, map, dialer, fixture, el, page, settle, choose, listRubriques };
+    /** The member switches between the map and the list. */
+    const showView = async (value: 'map' | 'list') => {
+      el.querySelector('ion-segment.view-switch')!.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value } }),
+      );
+      await settle();
+    };
+    return {
+      bed,
+      api,
+      mapView,
+      map,
+      dialer,
+      links,
+      fixture,
+      el,
+      page,
+      settle,
+      choose,
+      showView,
+      listRubriques,
+    };
   }
 
   const cardName = (el: HTMLElement) =>
@@ -284,5 +314,164 @@ describe('MapsPage', () => {
     await settle(60000);
     expect(api.calls).toHaveLength(1);
     expect(map.destroyed).toBe(true);
+  });
+
+  describe('many salons', () => {
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => salonOf(i + 1, { lat: 48.8 + i / 1000 }));
+
+    it.each([
+      [20, false],
+      [21, true],
+    ])('a category of %i salons has its markers clustered: %s', async (count, clustered) => {
+      const { map, choose } = await setUp({ '2': many(count) });
+      await choose('2');
+      expect(map.placed).toHaveLength(count);
+      if (clustered) {
+        // Placed in one go, gathered into clusters, and no bubble opened while loading.
+        expect(map.groups).toHaveLength(1);
+        expect(map.groups[0]!.options.cluster).toBe(true);
+        expect(map.groups[0]!.options.clusterLabel?.(12)).toBe('MAP_CLUSTER_LABEL');
+        expect(map.placed.some((m) => m.infoShown)).toBe(false);
+      } else {
+        // Each marker placed and its bubble opened in turn, the last one left open.
+        expect(map.groups).toEqual([]);
+        expect(map.placed.every((m) => m.infoShown)).toBe(true);
+      }
+      expect(map.placed.map((m) => m.options.title)).toEqual(
+        many(count).map((salon) => salon.name),
+      );
+      expect(map.cameras).toEqual([{ target: { lat: 48.8566, lng: 2.3522 }, zoom: 6, tilt: 30 }]);
+    });
+
+    it('shows the card of a clustered salon when it is tapped, and takes every marker away for the next category', async () => {
+      const { map, el, choose, settle } = await setUp({ '2': many(60), '1': [salonOf(99)] });
+      await choose('2');
+      map.placed[41]!.tap();
+      await settle();
+      expect(cardName(el)).toBe('Salon 42');
+      map.placed[41]!.closeInfo();
+      await settle();
+      expect(el.querySelector('.salon-card')).toBeNull();
+      await choose('1');
+      expect(map.placed.map((m) => m.options.title)).toEqual(['Salon 99']);
+      expect(map.placed[0]!.infoShown).toBe(true);
+    });
+  });
+
+  describe('the list view', () => {
+    /** Around the device (48.8566, 2.3522): about 12.4 km, 850 m, none, and 2 km away. */
+    const AROUND = [
+      salonOf(1, { name: 'Loin', lat: 48.968, lng: 2.3522, rate: 3 }),
+      salonOf(2, { name: 'Proche', lat: '48.8642', lng: '2.3522', rate: '5' }),
+      salonOf(3, { name: 'Ailleurs', lat: null as unknown as number, lng: 2.3, rate: null }),
+      salonOf(4, { name: 'Milieu', lat: 48.8746, lng: 2.3522, rate: 4 }),
+    ];
+    const rows = (el: HTMLElement) =>
+      [...el.querySelectorAll('.salon-row')].map((row) => [
+        row.querySelector('.row-name')?.textContent?.trim(),
+        row.querySelector('.row-distance')?.textContent?.trim() ?? null,
+        row.querySelectorAll('.star.lit').length,
+        row.querySelector('.visually-hidden')?.textContent?.trim(),
+      ]);
+
+    it('offers the map and the list once a category is chosen, the map first', async () => {
+      const { el, choose, page } = await setUp({ '2': AROUND });
+      expect(el.querySelector('ion-segment')).toBeNull();
+      await choose('2');
+      expect((el.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('map');
+      expect(
+        [...el.querySelectorAll('ion-segment-button')].map((b) => [
+          b.getAttribute('value'),
+          b.textContent?.trim(),
+        ]),
+      ).toEqual([
+        ['map', 'MAP_VIEW_MAP'],
+        ['list', 'MAP_VIEW_LIST'],
+      ]);
+      expect(page.view()).toBe('map');
+      expect(el.querySelector('.salon-list-area')).toBeNull();
+    });
+
+    it('lists the salons nearest first with their distance and stars, and opens the one tapped', async () => {
+      const { el, choose, showView, bed, map } = await setUp({ '2': AROUND });
+      await choose('2');
+      map.markers[0]!.tap();
+      await showView('list');
+      expect(el.querySelector('.list-order')?.textContent?.trim()).toBe('MAP_BY_DISTANCE');
+      expect(rows(el)).toEqual([
+        ['Proche', '850\u202fm', 5, 'MAP_RATING_TXT'],
+        ['Milieu', '2\u202fkm', 4, 'MAP_RATING_TXT'],
+        ['Loin', '12,4\u202fkm', 3, 'MAP_RATING_TXT'],
+        ['Ailleurs', null, 0, 'MAP_NO_RATING_TXT'],
+      ]);
+      // The map is kept under the list, out of sight; the card waits for the map view.
+      expect(el.querySelector('.partner-map')?.classList).toContain('under-list');
+      expect(el.querySelector('.salon-card')).toBeNull();
+      (el.querySelectorAll('.salon-row')[1] as HTMLElement).click();
+      expect(bed.nav.calls).toEqual(['forward salon/4']);
+      await showView('map');
+      expect(cardName(el)).toBe('Loin');
+    });
+
+    it('lists the salons by name and says why when the device has no position', async () => {
+      const { el, choose, showView, map } = await setUp({ '2': AROUND });
+      map.position = { error: 'User denied Geolocation' };
+      await choose('2');
+      await showView('list');
+      expect(el.querySelector('.list-order')?.textContent?.trim()).toBe('MAP_NO_POSITION_TXT');
+      expect(rows(el).map(([name, distance]) => [name, distance])).toEqual([
+        ['Ailleurs', null],
+        ['Loin', null],
+        ['Milieu', null],
+        ['Proche', null],
+      ]);
+    });
+
+    it('follows the chosen category: placeholders until its salons come, and says when it has none', async () => {
+      const { el, choose, showView, api, settle } = await setUp({ '2': AROUND, '1': [] });
+      api.answers['getRubrique'] = undefined;
+      el.querySelector('ion-select')!.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: '2' } }),
+      );
+      await settle();
+      await showView('list');
+      expect(el.querySelectorAll('.salon-row.placeholder')).toHaveLength(3);
+      api.next('getRubrique').resolve({ status: 1, salons: AROUND });
+      await settle();
+      expect(rows(el)).toHaveLength(4);
+      api.answers['getRubrique'] = () => ({ status: 1, salons: [] });
+      await choose('1');
+      expect(rows(el)).toEqual([]);
+      expect(el.querySelector('.list-empty')?.textContent?.trim()).toBe('MAP_LIST_EMPTY');
+    });
+  });
+
+  describe('the card', () => {
+    it("shows how far the salon is and opens the way to it in the phone's maps app", async () => {
+      const { el, choose, settle, map, links } = await setUp({
+        '2': [salonOf(2, { name: 'Proche', lat: '48.8642', lng: '2.3522' })],
+      });
+      await choose('2');
+      map.markers[0]!.tap();
+      await settle();
+      expect(el.querySelector('.salon-card .distance')?.textContent?.trim()).toBe('850\u202fm');
+      const directions = el.querySelector('.salon-card .directions') as HTMLElement;
+      expect(directions.textContent?.trim()).toBe('MAP_DIRECTIONS_TXT');
+      directions.click();
+      expect(links.launched).toEqual([
+        'https://www.google.com/maps/dir/?api=1&destination=48.8642,2.3522',
+      ]);
+    });
+
+    it('shows no distance without a position of the device', async () => {
+      const { el, choose, settle, map } = await setUp({ '2': [salonOf(2)] });
+      map.position = { error: 'Timeout expired' };
+      await choose('2');
+      map.markers[0]!.tap();
+      await settle();
+      expect(el.querySelector('.salon-card')).not.toBeNull();
+      expect(el.querySelector('.salon-card .distance')).toBeNull();
+    });
   });
 });

@@ -19,39 +19,45 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, eye } from 'ionicons/icons';
-import { LatLng, MapHandle, MapMarker, MapViewPort } from '../../platform/map-view';
+import { call, eye, navigate } from 'ionicons/icons';
+import { ExternalLinksPort } from '../../platform/external-links';
+import { LatLng, MapHandle, MapMarker, MapViewPort, MarkerOptions } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { SalonCategory, SalonRecord } from '../../services/records';
+import { distanceMeters, readPosition } from '../../utils/position';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
-import { RatingStarsComponent } from './rating-stars';
+import { distanceText, nearestFirst } from './nearest';
+import { litStars, RatingStarsComponent } from './rating-stars';
 
 export const NO_PARTNER = 'Aucun partenaire trouvé pour cette rubrique !';
 export const PIN = 'assets/img/pin_salon_tressa.png';
 const TOAST = { duration: 3000, position: 'middle' } as const;
+/** A category with more salons than this has its markers gathered into clusters. */
+export const CLUSTER_ABOVE = 20;
 
 /** A salon's position, its `lat` and `lng` read as decimal numbers (numeric text included); null when unusable. */
 export function salonPosition(salon: SalonRecord): LatLng | null {
-  const read = (value: unknown) =>
-    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
-      ? Number(value)
-      : NaN;
-  const lat = read(salon.lat);
-  const lng = read(salon.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return null;
-  return { lat, lng };
+  return readPosition(salon.lat, salon.lng);
 }
+
+/** Where the device is, as far as the list view knows: asked with each category's markers. */
+type Whereabouts = { state: 'unknown' } | { state: 'known'; at: LatLng } | { state: 'unavailable' };
 
 function succeeded(reply: { status?: unknown } | null): boolean {
   return reply !== null && Number(reply.status) === 1;
@@ -78,6 +84,12 @@ function succeeded(reply: { status?: unknown } | null): boolean {
     IonCardContent,
     IonButton,
     IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonNote,
     TranslatePipe,
     RatingStarsComponent,
   ],
@@ -92,6 +104,8 @@ export class MapsPage {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(Toasts);
   private readonly calls = inject(CallConfirmation);
+  private readonly links = inject(ExternalLinksPort);
+  private readonly translate = inject(TranslateService);
   private readonly mapView = inject(MapViewPort);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -115,8 +129,39 @@ export class MapsPage {
     this.rubriques().map((r) => ({ ...r, value: String(r.id) })),
   );
 
+  /** The map, or the chosen category's salons as a list. */
+  readonly view = signal<'map' | 'list'>('map');
+  /** The salons of the last category reply, for the list view; null before any. */
+  readonly listed = signal<SalonRecord[] | null>(null);
+  /** The device's position, as the last camera move found it. */
+  readonly whereabouts = signal<Whereabouts>({ state: 'unknown' });
+
+  private readonly lang = computed(
+    () => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'fr',
+  );
+  private readonly here = computed(() => {
+    const where = this.whereabouts();
+    return where.state === 'known' ? where.at : null;
+  });
+  /** The list view's rows: nearest first, or by name without a position. */
+  protected readonly rows = computed(() => {
+    const lang = this.lang();
+    return nearestFirst(this.listed() ?? [], this.here(), lang).map(({ salon, meters }) => ({
+      salon,
+      distance: distanceText(meters, lang),
+      lit: litStars(salon.rate),
+    }));
+  });
+  /** How far the card's salon is, when the device's position is known. */
+  protected readonly cardDistance = computed(() => {
+    const salon = this.salon();
+    const here = this.here();
+    const there = salon && salonPosition(salon);
+    return here && there ? distanceText(distanceMeters(here, there), this.lang()) : null;
+  });
+
   constructor() {
-    addIcons({ eye, call });
+    addIcons({ eye, call, navigate });
     rearm(() => this.init(), 30000, { destroyRef: this.destroyRef });
 
     let ready!: (map: MapHandle) => void;
@@ -172,8 +217,11 @@ export class MapsPage {
     }
     return this.api.getRubrique(id).then(
       (reply) => {
-        if (succeeded(reply)) this.loadMakers(Array.isArray(reply!.salons) ? reply!.salons : []);
-        else console.log('salons refusés', reply);
+        if (succeeded(reply)) {
+          const salons = Array.isArray(reply!.salons) ? reply!.salons : [];
+          this.listed.set(salons);
+          this.loadMakers(salons);
+        } else console.log('salons refusés', reply);
       },
       (failure) => console.log('salons non chargés', failure),
     );
@@ -195,7 +243,9 @@ export class MapsPage {
 
   /**
    * Replaces the markers with the salons' (an empty list keeps them and says so), then moves the
-   * camera to the device. A salon without a usable position gets no marker.
+   * camera to the device. A salon without a usable position gets no marker. Up to 20 salons, each
+   * marker's bubble is opened in turn, the last one staying open; a category of more has its
+   * markers placed in one go and gathered into clusters, with no bubble open.
    */
   loadMakers(items: SalonRecord[]): void {
     if (items.length === 0) {
@@ -210,21 +260,39 @@ export class MapsPage {
     }
     for (const marker of this.mackers) marker.remove();
     this.mackers = [];
+    const placed: { item: SalonRecord; options: MarkerOptions }[] = [];
     for (const item of items) {
       const position = salonPosition(item);
       if (!position) {
         console.log('salon sans position', item.id);
         continue;
       }
-      const marker = map.addMarker({
-        position,
-        title: String(item.name ?? ''),
-        icon: { url: PIN, width: 35, height: 40 },
+      const title = String(item.name ?? '');
+      placed.push({
+        item,
+        options: { position, title, icon: { url: PIN, width: 35, height: 40 } },
       });
-      marker.showInfo();
+    }
+    const listen = (marker: MapMarker, item: SalonRecord) => {
       marker.onTap(() => this.showInfo(item));
       marker.onInfoClose(() => this.showInfo(null));
       this.mackers.push(marker);
+    };
+    if (items.length > CLUSTER_ABOVE) {
+      const markers = map.addMarkers(
+        placed.map(({ options }) => options),
+        {
+          cluster: true,
+          clusterLabel: (count) => this.translate.instant('MAP_CLUSTER_LABEL', { count }) as string,
+        },
+      );
+      markers.forEach((marker, i) => listen(marker, placed[i]!.item));
+    } else {
+      for (const { item, options } of placed) {
+        const marker = map.addMarker(options);
+        marker.showInfo();
+        listen(marker, item);
+      }
     }
     void this.mylocation(6);
   }
@@ -238,9 +306,11 @@ export class MapsPage {
       target = await map.myLocation();
     } catch (error) {
       console.log('position indisponible', error);
+      this.whereabouts.set({ state: 'unavailable' });
       this.showToast(error instanceof Error ? error.message : String(error));
       return;
     }
+    this.whereabouts.set({ state: 'known', at: target });
     await map
       .animateCamera({ target, zoom, tilt: 30 })
       .catch((error: unknown) => console.log('caméra', error));
@@ -254,6 +324,16 @@ export class MapsPage {
 
   goSalon(id: unknown): void {
     void this.nav.navigateForward(`salon/${encodeURIComponent(String(id))}`);
+  }
+
+  /** The way to `salon` in the phone's maps app (by its position, else its address). */
+  itineraire(salon: SalonRecord): void {
+    if (!this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
+  }
+
+  /** The member switched between the map and the list. */
+  protected showView(value: unknown): void {
+    this.view.set(value === 'list' ? 'list' : 'map');
   }
 
   /** The call confirmation for the shown salon's number. */

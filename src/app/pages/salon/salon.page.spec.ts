@@ -307,4 +307,29 @@ describe('SalonPage', () => {
       });
     },
   );
+
+  it.each([
+    [
+      'by its position',
+      { lat: '48.871412', lng: 2.353617 },
+      'https://www.google.com/maps/dir/?api=1&destination=48.871412,2.353617',
+    ],
+    [
+      'by its address, without a position',
+      { lat: undefined, lng: undefined, address: '27 rue du Faubourg, 75010 Paris' },
+      'https://www.google.com/maps/dir/?api=1&destination=27%20rue%20du%20Faubourg%2C%2075010%20Paris',
+    ],
+    ['not at all, with neither', { lat: undefined, lng: undefined, address: '' }, null],
+  ])('shows the way to the salon under its address %s', async (_, fields, opened) => {
+    const { el, click, links, text } = await setUp(MEMBER, salonOf(5, fields));
+    const directions = el.querySelector('.details .directions');
+    if (!opened) {
+      expect(directions).toBeNull();
+      return;
+    }
+    expect(directions?.previousElementSibling?.classList).toContain('address');
+    expect(text('.details .directions')).toBe('MAP_DIRECTIONS_TXT');
+    await click('.details .directions');
+    expect(links.launched).toEqual([opened]);
+  });
 });

@@ -30,7 +30,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, call, home, phonePortrait } from 'ionicons/icons';
+import { calendar, call, home, navigate, phonePortrait } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
@@ -42,6 +42,7 @@ import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { MemberRecord, SalonRecord, SubscriptionRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
+import { directionsAddress } from '../../utils/directions';
 import { registerSwiper } from '../../utils/swiper';
 import { oneAtATime } from '../../utils/one-at-a-time';
 import { RatingStarsComponent } from '../maps/rating-stars';
@@ -120,6 +121,11 @@ export class SalonPage {
   );
 
   protected readonly details = computed(() => detailsOf(this.salon()));
+  /** Whether the salon has a position or an address to be shown the way to. */
+  protected readonly hasWay = computed(() => {
+    const salon = this.salon();
+    return salon !== null && directionsAddress('web', salon) !== null;
+  });
   protected readonly slides = computed(() => {
     const salon = this.salon();
     return [salon?.picture || SHOP_PICTURE, SHOP_PICTURE];
@@ -127,7 +133,7 @@ export class SalonPage {
 
   constructor() {
     registerSwiper();
-    addIcons({ calendar, call, home, phonePortrait });
+    addIcons({ calendar, call, home, navigate, phonePortrait });
     rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
     void this.store.get('invite').then((invite) => this.inv.set(invite));
     this.getShop();
@@ -198,6 +204,12 @@ export class SalonPage {
   async appeler(number: unknown): Promise<void> {
     if (!this.salon()) return;
     await this.calls.call(number, { position: 'bottom' });
+  }
+
+  /** The way to the salon in the phone's maps app (by its position, else its address). */
+  itineraire(): void {
+    const salon = this.salon();
+    if (salon && !this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
   }
 
   /** A link of the details, opened outside the app when it is a web address. */
