@@ -65,12 +65,50 @@ describe('Toasts', () => {
     expect(controller.mostOnScreen).toBe(1);
   });
 
-  it('of three asked for at once, the one waiting behind the first gives way to the last', async () => {
+  it('all the toasts of one step are shown in order, the last one stays', async () => {
     const { controller, toasts, settle } = setUp();
     for (const message of ['un', 'deux', 'trois']) void toasts.show(message);
+    await settle(2 * TOAST_READ_MS);
+    expect(controller.events).toEqual([
+      'present un',
+      'dismiss un',
+      'present deux',
+      'dismiss deux',
+      'present trois',
+    ]);
+    expect(controller.onScreen()).toEqual(['trois']);
+  });
+
+  it('a toast still waiting gives way to one that a later step asks for', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('Panier mis à jour (1)');
+    await settle(100);
+    void toasts.show('Panier mis à jour (2)');
+    await settle(100);
+    void toasts.show('Panier mis à jour (3)');
     await settle(TOAST_READ_MS);
-    expect(controller.events).toEqual(['present un', 'dismiss un', 'present trois']);
-    expect(controller.create).toHaveBeenCalledTimes(2);
+    expect(controller.events).toEqual([
+      'present Panier mis à jour (1)',
+      'dismiss Panier mis à jour (1)',
+      'present Panier mis à jour (3)',
+    ]);
+  });
+
+  it('the two toasts of a step that comes while another is shown are both shown after it', async () => {
+    const { controller, toasts, settle } = setUp();
+    void toasts.show('Panier mis à jour');
+    await settle(200);
+    void toasts.show('Vous avez receptionné tous vos produits bonus !');
+    void toasts.show('Panier mis à jour');
+    await settle(2 * TOAST_READ_MS);
+    expect(controller.events).toEqual([
+      'present Panier mis à jour',
+      'dismiss Panier mis à jour',
+      'present Vous avez receptionné tous vos produits bonus !',
+      'dismiss Vous avez receptionné tous vos produits bonus !',
+      'present Panier mis à jour',
+    ]);
+    expect(controller.mostOnScreen).toBe(1);
   });
 
   it('a toast that has gone by itself is not waited for', async () => {

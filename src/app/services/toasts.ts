@@ -27,18 +27,23 @@ interface Shown {
  *
  * A new toast takes the place of the one shown: that one is dismissed first, so two never lie
  * over one another. A toast that has just come stays {@link TOAST_READ_MS} before it is
- * replaced, so two toasts asked for one after the other are both shown, in order; while a toast
- * waits for its turn, a newer one makes it needless and it is dropped. The member's next tap
- * outside the toast dismisses it too: it must not stay over the control they use next. Each
- * toast keeps the duration its screen gives it.
+ * replaced, so the toasts that one step asks for one after the other (a reply's message, then
+ * what to do next) are all shown, in order, and the last one stays. A toast left waiting when a
+ * later step asks for another is dropped: taps in a row never queue up old messages. The
+ * member's next tap outside the toast dismisses it too: it must not stay over the control they
+ * use next. Each toast keeps the duration its screen gives it.
  */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly toasts = inject(ToastController);
   /** The toasts' turns, one after the other. */
   private readonly turns = new SerialQueue();
-  /** Counts every request: a turn that waited knows from it whether a newer one came. */
-  private requested = 0;
+  /**
+   * Counts the steps that asked for toasts: the requests made in one go, before the code that made
+   * them has finished (a turn that waited knows from it whether a later step asked since).
+   */
+  private steps = 0;
+  private stepOpen = false;
   private shown: Shown | null = null;
   /** The dismissal of a toast that a tap sent away: the next one comes once it has gone. */
   private leaving: Promise<unknown> = Promise.resolve();
@@ -52,10 +57,10 @@ export class Toasts {
     message: unknown,
     { duration = 3000, position = 'bottom' }: ToastOptions = {},
   ): Promise<void> {
-    const turn = ++this.requested;
+    const step = this.stepOf();
     const text = escapeHtml(message);
     return this.turns.run(async () => {
-      if ((await this.readingTime()) && turn !== this.requested) return;
+      if ((await this.readingTime()) && step !== this.steps) return;
       await this.dismissShown();
       const toast = await this.toasts.create({ message: text, duration, position });
       const shown: Shown = { toast, since: null };
@@ -66,6 +71,17 @@ export class Toasts {
       await toast.present();
       shown.since = Date.now();
     });
+  }
+
+  /** The number of the step making a request now. */
+  private stepOf(): number {
+    if (!this.stepOpen) {
+      this.steps++;
+      this.stepOpen = true;
+      // The step ends once the code running now has finished.
+      queueMicrotask(() => (this.stepOpen = false));
+    }
+    return this.steps;
   }
 
   /** Waits until the toast shown has been up long enough to be read; answers whether it waited. */
