@@ -147,6 +147,16 @@ describe('MyOrdersPage', () => {
       ]);
     });
 
+    it('in English', async () => {
+      const { settle, parts } = setUp({ mes_commandes: [OLD] }, '1', 'en');
+      await settle();
+      expect(parts('.line', '.qty', '.amount')).toEqual([
+        ['Quantity: 2', '€20.00'],
+        ['Quantity: 1', '€5.50'],
+        ['Quantity: 1', 'Free'],
+      ]);
+    });
+
     it.each([['99'], ['abc']])('an order %s that is not kept says so', async (id) => {
       const { settle, text, el } = setUp({ mes_commandes: [OLD] }, id);
       await settle();
