@@ -68,27 +68,36 @@ async function pickerSettled(page: Page, picker: Locator) {
   await settled(page);
 }
 
-/** Picks day `day` of this month in the appointment form's calendar (a day past is allowed). */
+/**
+ * Picks day `day` of this month in the appointment form's calendar, or of next month once that
+ * day of this month has passed (the calendar offers no day before today).
+ */
 async function pickDate(page: Page, day: number, look?: string): Promise<string> {
   const now = new Date();
+  const shown = day >= now.getDate() ? now : new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const month = (d: Date) =>
+    new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(d);
   await page.locator('app-rdv ion-item.date').click();
   const picker = page.locator('ion-datetime.date-picker');
   await expect(picker).toBeVisible();
   // Once the modal has settled, the calendar shows this month.
   await pickerSettled(page, picker);
-  await expect(picker.locator('.calendar-month-year')).toContainText(
-    new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(now),
-  );
+  await expect(picker.locator('.calendar-month-year')).toContainText(month(now));
+  if (shown !== now) {
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect(picker.locator('.calendar-month-year')).toContainText(month(shown));
+    await settled(page);
+  }
   await picker
     .locator(
-      `button.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${day}"]`,
+      `button.calendar-day[data-year="${shown.getFullYear()}"][data-month="${shown.getMonth() + 1}"][data-day="${day}"]`,
     )
     .click();
   if (look) await shot(page, look);
   await picker.locator('ion-button', { hasText: 'OK' }).first().click();
   await expect(picker).toBeHidden();
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(day)}`;
+  return `${shown.getFullYear()}-${two(shown.getMonth() + 1)}-${two(day)}`;
 }
 
 /** Picks a time on the 12-hour wheels of the appointment form. */
@@ -241,6 +250,9 @@ test.describe('partner salons', () => {
 
     // Back in the member area at once, the answer 3 s later.
     await expect(page).toHaveURL(/\/main$/);
+    // The member home it shows is the tab lit, not the map the booking started from.
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button[tab="maps"]')).not.toHaveClass(/tab-selected/);
     const answer = page.locator('ion-alert');
     await expect(answer.locator('.alert-title')).toHaveText('Prise de rendez-vous', {
       timeout: 6000,
