@@ -39,7 +39,10 @@ function span(minutes: number) {
  * has one, a display alarm. Every calendar app opens it.
  */
 export async function calendarFile(event: CalendarEvent): Promise<string> {
-  const { createEvent } = await import('ics');
+  // A CommonJS package: a browser build hands its exports over as the module's default.
+  const ics = await import('ics');
+  const createEvent =
+    typeof ics.createEvent === 'function' ? ics.createEvent : ics.default.createEvent;
   const { error, value } = createEvent({
     productId: 'TRESSA',
     uid: event.uid,
