@@ -4,9 +4,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { FakeToastController, fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
-import { FakeDialer } from '../../../testing/fakes-salons';
+import { FakeDialer, FakeExternalLinks } from '../../../testing/fakes-salons';
 import { provideTestTranslations } from '../../../testing/translations';
 import { DialerPort } from '../../platform/dialer';
+import { ExternalLinksPort } from '../../platform/external-links';
 import { KeptRdv } from '../../services/kept-rdv';
 import { MyRdvsPage } from './my-rdvs.page';
 
@@ -35,6 +36,7 @@ describe('MyRdvsPage', () => {
     const bed = fakeEnvironment({ mes_rdvs: entries });
     const ports = fakeRdvPorts();
     const dialer = new FakeDialer();
+    const links = new FakeExternalLinks();
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
@@ -42,6 +44,7 @@ describe('MyRdvsPage', () => {
         ...provideTestTranslations(),
         { provide: ToastController, useValue: new FakeToastController() },
         { provide: DialerPort, useValue: dialer },
+        { provide: ExternalLinksPort, useValue: links },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -68,7 +71,7 @@ describe('MyRdvsPage', () => {
       (card?.querySelector(`ion-button.${action}`) as HTMLElement).click();
       await settle();
     };
-    return { bed, ...ports, dialer, fixture, el, settle, text, cards, tap, translate };
+    return { bed, ...ports, dialer, links, fixture, el, settle, text, cards, tap, translate };
   }
 
   it('lists the requests to come, soonest first, then the past ones greyed, dates written out', async () => {
@@ -137,6 +140,18 @@ describe('MyRdvsPage', () => {
       'APPELER',
     );
     expect(dialer.called).toEqual(['0142000001', '0611223344']);
+  });
+
+  it("shows the way to the salon by its address in the phone's maps app, when it has one", async () => {
+    const { tap, links, el } = await setUp([
+      LUMERA,
+      keptRdv({ id: 4, name: 'Sans adresse', address: '' }),
+    ]);
+    await tap('Lumera', 'directions');
+    expect(links.launched).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=12%20rue%20de%20la%20Paix%2C%2075002%20Paris',
+    ]);
+    expect(el.querySelectorAll('ion-button.directions')).toHaveLength(1);
   });
 
   it('removes an entry after asking, and keeps it when the member cancels', async () => {

@@ -22,10 +22,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, callOutline, mapOutline, trashOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  callOutline,
+  mapOutline,
+  navigateOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { activeLanguage, KeptRdvFlow } from '../../flows/kept-rdv-flow';
+import { ExternalLinksPort } from '../../platform/external-links';
 import { arrangeRdvs, KeptRdv, rdvWhen } from '../../services/kept-rdv';
 import { KeptRdvs } from '../../services/kept-rdvs';
 import { oneAtATime } from '../../utils/one-at-a-time';
@@ -45,7 +52,8 @@ export interface RdvCard {
 
 /**
  * The member's appointment requests kept on the phone: those to come first, soonest on top, then
- * past ones, greyed. Each can go to the calendar, be called, or be removed from the list.
+ * past ones, greyed. Each can go to the calendar, show the way to its salon, call it, or be
+ * removed from the list.
  */
 @Component({
   selector: 'app-my-rdvs',
@@ -72,6 +80,7 @@ export class MyRdvsPage {
   private readonly kept = inject(KeptRdvs);
   private readonly flow = inject(KeptRdvFlow);
   private readonly calls = inject(CallConfirmation);
+  private readonly links = inject(ExternalLinksPort);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
@@ -96,7 +105,7 @@ export class MyRdvsPage {
   });
 
   constructor() {
-    addIcons({ calendarOutline, callOutline, mapOutline, trashOutline });
+    addIcons({ calendarOutline, callOutline, mapOutline, navigateOutline, trashOutline });
     rearm(() => this.load(), MY_RDVS_REFRESH_MS, { destroyRef: inject(DestroyRef) });
   }
 
@@ -112,6 +121,12 @@ export class MyRdvsPage {
   readonly call = oneAtATime((number: string) =>
     this.calls.call(number, { duration: 3000, position: 'bottom' }),
   );
+
+  /** The way to the salon, by its address, in the phone's maps app. */
+  directions(entry: KeptRdv): void {
+    if (!this.links.openDirections({ address: entry.address, name: entry.name }))
+      console.log('itinéraire impossible', entry.shop_id);
+  }
 
   /** Asks, then removes the entry from the list (the request sent to the salon stays). */
   readonly remove = oneAtATime(async (entry: KeptRdv) => {
