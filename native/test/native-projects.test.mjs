@@ -135,13 +135,31 @@ describe('the phone projects after a production sync', () => {
       assert.equal(feature['android:required'], 'false', feature['android:name']);
   });
 
-  it('asks iOS for the camera, the photos and the position while in use, in French, and for nothing else', () => {
+  it("takes the reminders' notification permissions from their plugin, and needs none for the calendar", () => {
+    const plugin = (name) =>
+      manifestPermissions(copy.read(`node_modules/${name}/android/src/main/AndroidManifest.xml`));
+    // Merged into the app by Gradle: showing a notification (asked on Android 13 and newer) and
+    // arming the reminders again after a restart.
+    assert.deepEqual(plugin('@capacitor/local-notifications').sort(), [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
+    // The calendar's editor is the calendar app's own screen, opened by an intent.
+    assert.deepEqual(plugin('@ebarooni/capacitor-calendar'), []);
+  });
+
+  it('asks iOS for the camera, the photos, the position while in use and the calendar, in French, and for nothing else', () => {
     const plist = parsePlist(copy.read(INFO_PLIST));
     const usage = Object.fromEntries(
       Object.entries(plist).filter(([key]) => /^NS\w+UsageDescription$/.test(key)),
     );
     const position =
       'TRESSA utilise votre position pour vous montrer les salons partenaires proches de vous sur la carte.';
+    const calendar =
+      'TRESSA ajoute à votre calendrier les rendez-vous que vous demandez aux salons partenaires, quand vous le choisissez.';
+    const reminders =
+      'TRESSA n’utilise pas vos rappels : il ajoute seulement à votre calendrier les rendez-vous que vous demandez aux salons, quand vous le choisissez.';
     assert.deepEqual(usage, {
       NSCameraUsageDescription:
         'TRESSA utilise l’appareil photo pour prendre votre photo de profil.',
@@ -151,6 +169,13 @@ describe('the phone projects after a production sync', () => {
       // Never asked (the app has no background location) but required by the store for the
       // location library the plugin links.
       NSLocationAlwaysAndWhenInUseUsageDescription: position,
+      // The calendar's editor needs calendar access on iOS 15 and 16 only; from iOS 17 it needs
+      // none. The others are never asked, but the calendar plugin links the calls that ask.
+      NSCalendarsUsageDescription: calendar,
+      NSCalendarsWriteOnlyAccessUsageDescription: calendar,
+      NSCalendarsFullAccessUsageDescription: calendar,
+      NSRemindersUsageDescription: reminders,
+      NSRemindersFullAccessUsageDescription: reminders,
     });
     // Push notifications wake the app; nothing else runs in the background.
     assert.deepEqual(plist.UIBackgroundModes, ['remote-notification']);
