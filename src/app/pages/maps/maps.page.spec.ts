@@ -428,6 +428,30 @@ describe('MapsPage', () => {
       ]);
     });
 
+    it('draws the nearest 50 rows first and 50 more at each tap, from the start again for the next category', async () => {
+      const many = Array.from({ length: 120 }, (_, i) =>
+        salonOf(i + 1, { name: `Salon ${i + 1}`, lat: 48.8566 + (120 - i) / 1000, lng: 2.3522 }),
+      );
+      const { el, choose, showView, settle } = await setUp({ '2': many, '1': many.slice(0, 60) });
+      await choose('2');
+      await showView('list');
+      const names = () => [...el.querySelectorAll('.row-name')].map((n) => n.textContent?.trim());
+      const more = () => el.querySelector('.list-more') as HTMLElement | null;
+      expect(names()).toHaveLength(50);
+      expect(names()[0]).toBe('Salon 120');
+      expect(more()?.textContent?.trim()).toBe('MAP_MORE_TXT');
+      more()!.click();
+      await settle();
+      expect(names()).toHaveLength(100);
+      more()!.click();
+      await settle();
+      expect(names()).toHaveLength(120);
+      expect(names()[119]).toBe('Salon 1');
+      expect(more()).toBeNull();
+      await choose('1');
+      expect(names()).toHaveLength(50);
+    });
+
     it('follows the chosen category: placeholders until its salons come, and says when it has none', async () => {
       const { el, choose, showView, api, settle } = await setUp({ '2': AROUND, '1': [] });
       api.answers['getRubrique'] = undefined;

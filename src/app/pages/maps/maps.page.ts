@@ -56,6 +56,9 @@ export function salonPosition(salon: SalonRecord): LatLng | null {
   return readPosition(salon.lat, salon.lng);
 }
 
+/** How many rows the list view shows at first, and adds at each "more". */
+export const LIST_PAGE = 50;
+
 /** Where the device is, as far as the list view knows: asked with each category's markers. */
 type Whereabouts = { state: 'unknown' } | { state: 'known'; at: LatLng } | { state: 'unavailable' };
 
@@ -135,6 +138,8 @@ export class MapsPage {
   readonly listed = signal<SalonRecord[] | null>(null);
   /** The device's position, as the last camera move found it. */
   readonly whereabouts = signal<Whereabouts>({ state: 'unknown' });
+  /** How many of the list's rows are drawn; the nearest first, more on request. */
+  readonly listLength = signal(LIST_PAGE);
 
   private readonly lang = computed(
     () => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'fr',
@@ -143,15 +148,22 @@ export class MapsPage {
     const where = this.whereabouts();
     return where.state === 'known' ? where.at : null;
   });
+  private readonly ordered = computed(() =>
+    nearestFirst(this.listed() ?? [], this.here(), this.lang()),
+  );
   /** The list view's rows: nearest first, or by name without a position. */
   protected readonly rows = computed(() => {
     const lang = this.lang();
-    return nearestFirst(this.listed() ?? [], this.here(), lang).map(({ salon, meters }) => ({
-      salon,
-      distance: distanceText(meters, lang),
-      lit: litStars(salon.rate),
-    }));
+    return this.ordered()
+      .slice(0, this.listLength())
+      .map(({ salon, meters }) => ({
+        salon,
+        distance: distanceText(meters, lang),
+        lit: litStars(salon.rate),
+      }));
   });
+  /** Whether the list has rows not drawn yet. */
+  protected readonly hasMore = computed(() => this.ordered().length > this.listLength());
   /** How far the card's salon is, when the device's position is known. */
   protected readonly cardDistance = computed(() => {
     const salon = this.salon();
@@ -220,6 +232,7 @@ export class MapsPage {
         if (succeeded(reply)) {
           const salons = Array.isArray(reply!.salons) ? reply!.salons : [];
           this.listed.set(salons);
+          this.listLength.set(LIST_PAGE);
           this.loadMakers(salons);
         } else console.log('salons refusés', reply);
       },
@@ -329,6 +342,11 @@ export class MapsPage {
   /** The way to `salon` in the phone's maps app (by its position, else its address). */
   itineraire(salon: SalonRecord): void {
     if (!this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
+  }
+
+  /** Draws the next rows of the list. */
+  protected showMore(): void {
+    this.listLength.update((length) => length + LIST_PAGE);
   }
 
   /** The member switched between the map and the list. */
