@@ -65,21 +65,3 @@ export function fakeRdvPorts(): {
     ],
   };
 }
-
-/** Toasts with buttons, as the calendar offer makes them; `press(text)` plays a tap on a button. */
-export class FakeToastController {
-  readonly created: {
-    message: string;
-    duration?: number;
-    buttons: { text: string; handler?: () => unknown }[];
-  }[] = [];
-  readonly create = vi.fn(async (options: FakeToastController['created'][number]) => {
-    this.created.push(options);
-    return { present: vi.fn(async () => undefined) };
-  });
-  press(text: string): void {
-    const button = this.created.at(-1)?.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no button ${text}`);
-    void button.handler?.();
-  }
-}

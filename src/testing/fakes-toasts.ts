@@ -4,6 +4,7 @@ export interface ToastCreation {
   message: string;
   duration: number;
   position: string;
+  buttons?: { text: string; role: string; handler: () => void }[];
 }
 
 /** One toast of {@link FakeToastController}: its element is in the page while it is shown. */

@@ -13,7 +13,7 @@ import { BrowserWindow, InAppBrowserPort } from '../app/platform/in-app-browser'
 import { PushPort, PushStart } from '../app/platform/push';
 import { Alerts } from '../app/services/alerts';
 import { LocalStore, MemoryDriver } from '../app/services/local-store';
-import { Toasts } from '../app/services/toasts';
+import { ToastOptions, Toasts } from '../app/services/toasts';
 import { SafeMarkup } from '../app/utils/html';
 
 /** A store kept in memory, with its driver open to inspection. */
@@ -53,7 +53,9 @@ export class FakeLoadingController {
 
 export class FakeToasts {
   readonly shown: string[] = [];
-  readonly show = vi.fn(async (message: unknown) => void this.shown.push(String(message)));
+  readonly show = vi.fn(
+    async (message: unknown, _options?: ToastOptions) => void this.shown.push(String(message)),
+  );
 }
 
 export class FakeAlerts {

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { fakeEnvironment, storeContents } from '../../testing/fakes';
-import { FakeToastController, fakeRdvPorts, keptRdv } from '../../testing/fakes-rdvs';
+import { fakeRdvPorts, keptRdv } from '../../testing/fakes-rdvs';
 import { provideTestTranslations } from '../../testing/translations';
 import { calendarFile } from '../platform/calendar';
 import { KeptRdv } from '../services/kept-rdv';
@@ -17,17 +16,11 @@ describe('KeptRdvFlow', () => {
   async function setUp(store: Record<string, unknown> = {}, lang = 'fr') {
     const bed = fakeEnvironment(store);
     const ports = fakeRdvPorts();
-    const toasts = new FakeToastController();
     TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        ...ports.providers,
-        ...provideTestTranslations(),
-        { provide: ToastController, useValue: toasts },
-      ],
+      providers: [...bed.providers, ...ports.providers, ...provideTestTranslations()],
     });
     await firstValueFrom(TestBed.inject(TranslateService).use(lang));
-    return { bed, ...ports, toasts, flow: TestBed.inject(KeptRdvFlow) };
+    return { bed, ...ports, flow: TestBed.inject(KeptRdvFlow) };
   }
 
   describe('the calendar event', () => {
@@ -109,17 +102,18 @@ describe('KeptRdvFlow', () => {
 
   describe('the calendar', () => {
     it('is offered once the answer is closed, by a toast whose button adds the event', async () => {
-      const { flow, toasts, calendar } = await setUp();
+      const { bed, flow, calendar } = await setUp();
       await flow.offerCalendar(keptRdv());
-      expect(toasts.created).toMatchObject([
+      expect(bed.toasts.show).toHaveBeenCalledWith(
+        'Votre demande est gardée dans « Mes rendez-vous ».',
         {
-          message: 'Votre demande est gardée dans « Mes rendez-vous ».',
           duration: 8000,
-          buttons: [{ text: 'Ajouter au calendrier' }],
+          position: 'bottom',
+          action: { text: 'Ajouter au calendrier', run: expect.any(Function) },
         },
-      ]);
+      );
       expect(calendar.add).not.toHaveBeenCalled();
-      toasts.press('Ajouter au calendrier');
+      bed.toasts.show.mock.calls[0]![1]!.action!.run();
       await vi.waitFor(() => expect(calendar.added).toHaveLength(1));
       expect(calendar.added[0]).toMatchObject({
         title: 'TRESSA · Lumera',

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CalendarEvent, CalendarPort } from '../platform/calendar';
 import { ReminderPort } from '../platform/reminders';
@@ -15,7 +14,6 @@ import {
 import { KeptRdvs } from '../services/kept-rdvs';
 import { StoreSession } from '../services/local-store';
 import { Toasts } from '../services/toasts';
-import { escapeHtml } from '../utils/html';
 
 /** How long the offer to add a new appointment to the calendar stays, in milliseconds. */
 export const CALENDAR_OFFER_MS = 8000;
@@ -62,7 +60,6 @@ export class KeptRdvFlow {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
-  private readonly toastController = inject(ToastController);
 
   /**
    * Keeps an accepted request through `session` (taken when the request started) and arms its
@@ -106,23 +103,14 @@ export class KeptRdvFlow {
 
   /**
    * After the booking's answer has been closed: a toast offering to add the appointment to the
-   * calendar, for a few seconds. Its button is the only way it acts.
+   * calendar, for a few seconds (or until the member taps elsewhere). Only its button acts.
    */
-  async offerCalendar(entry: KeptRdv): Promise<void> {
-    const toast = await this.toastController.create({
-      message: escapeHtml(this.text('MYRDV_KEPT')),
+  offerCalendar(entry: KeptRdv): Promise<void> {
+    return this.toasts.show(this.text('MYRDV_KEPT'), {
       duration: CALENDAR_OFFER_MS,
       position: 'bottom',
-      cssClass: 'calendar-offer',
-      buttons: [
-        {
-          text: this.text('MYRDV_ADD_CALENDAR'),
-          role: 'calendar',
-          handler: () => void this.addToCalendar(entry),
-        },
-      ],
+      action: { text: this.text('MYRDV_ADD_CALENDAR'), run: () => void this.addToCalendar(entry) },
     });
-    await toast.present();
   }
 
   /**

@@ -32,6 +32,27 @@ describe('Toasts', () => {
     ]);
   });
 
+  it('puts an action in a button of the toast, which a tap on it runs without a dismissal first', async () => {
+    const { controller, toasts, settle } = setUp();
+    const run = vi.fn();
+    void toasts.show('Votre demande est gardée', {
+      duration: 8000,
+      action: { text: 'Ajouter au calendrier', run },
+    });
+    await settle();
+    const [options] = controller.create.mock.calls[0]!;
+    expect(options).toEqual({
+      message: 'Votre demande est gardée',
+      duration: 8000,
+      position: 'bottom',
+      buttons: [{ text: 'Ajouter au calendrier', role: 'action', handler: run }],
+    });
+    // A tap on the toast's own button is a tap on the toast: the toast is not sent away for it.
+    controller.toast('Votre demande est gardée').element.click();
+    await settle();
+    expect(controller.onScreen()).toEqual(['Votre demande est gardée']);
+  });
+
   it('dismisses the toast shown before it shows a new one, so two never lie over each other', async () => {
     const { controller, toasts, settle } = setUp();
     void toasts.show('Code promo invalide ou expiré');

@@ -6,6 +6,8 @@ import { SerialQueue } from '../utils/serial-queue';
 export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'middle' | 'bottom';
+  /** A button in the toast: its text, and what pressing it does (the toast then closes). */
+  action?: { text: string; run: () => void };
 }
 
 /**
@@ -55,14 +57,21 @@ export class Toasts {
 
   show(
     message: unknown,
-    { duration = 3000, position = 'bottom' }: ToastOptions = {},
+    { duration = 3000, position = 'bottom', action }: ToastOptions = {},
   ): Promise<void> {
     const step = this.stepOf();
     const text = escapeHtml(message);
     return this.turns.run(async () => {
       if ((await this.readingTime()) && step !== this.steps) return;
       await this.dismissShown();
-      const toast = await this.toasts.create({ message: text, duration, position });
+      const toast = await this.toasts.create({
+        message: text,
+        duration,
+        position,
+        ...(action
+          ? { buttons: [{ text: action.text, role: 'action', handler: action.run }] }
+          : {}),
+      });
       const shown: Shown = { toast, since: null };
       this.shown = shown;
       void toast.onDidDismiss().then(() => {

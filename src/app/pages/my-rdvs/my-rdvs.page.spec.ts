@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { FakeToastController, fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
+import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
 import { FakeDialer, FakeExternalLinks } from '../../../testing/fakes-salons';
 import { provideTestTranslations } from '../../../testing/translations';
 import { DialerPort } from '../../platform/dialer';
@@ -42,7 +41,6 @@ describe('MyRdvsPage', () => {
         ...bed.providers,
         ...ports.providers,
         ...provideTestTranslations(),
-        { provide: ToastController, useValue: new FakeToastController() },
         { provide: DialerPort, useValue: dialer },
         { provide: ExternalLinksPort, useValue: links },
       ],

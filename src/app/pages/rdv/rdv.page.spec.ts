@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { FakeToastController, fakeRdvPorts } from '../../../testing/fakes-rdvs';
+import { fakeRdvPorts } from '../../../testing/fakes-rdvs';
 import { FakeSalonApi, memberCache, salonOf } from '../../../testing/fakes-salons';
 import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
@@ -92,14 +91,12 @@ describe('RdvPage', () => {
   ) {
     const bed = fakeEnvironment(store);
     const ports = fakeRdvPorts();
-    const toastController = new FakeToastController();
     const api = new FakeSalonApi();
     if (salon) api.answers['getShop'] = () => salon;
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
         ...ports.providers,
-        { provide: ToastController, useValue: toastController },
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         {
@@ -140,7 +137,6 @@ describe('RdvPage', () => {
       disabled,
       text,
       ...ports,
-      toastController,
     };
   }
 
@@ -341,7 +337,7 @@ describe('RdvPage', () => {
 
     it('keeps an accepted request on the phone with its reminder, then offers the calendar once the answer is closed', async () => {
       vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
-      const { choose, submit, api, bed, settle, page, reminders, toastController } = await setUp(
+      const { choose, submit, api, bed, settle, page, reminders } = await setUp(
         salonOf(1, { name: 'Lumera', address: '12 rue de la Paix' }),
       );
       await choose('2027-03-05', '2027-03-05T09:05:00');
@@ -367,21 +363,21 @@ describe('RdvPage', () => {
       });
       expect([...reminders.armed.keys()]).toEqual([entry!['id']]);
       // The answer's alert is as it was; the calendar comes after it, in a toast of its own.
-      expect(toastController.created).toEqual([]);
+      expect(bed.toasts.show).not.toHaveBeenCalled();
       await settle(3000);
       expect(bed.alerts.informed).toEqual([
         { header: 'Prise de rendez-vous', message: ACCEPTED.msg },
       ]);
-      expect(toastController.created.map((t) => t.buttons.map((b) => b.text))).toEqual([
-        ['MYRDV_ADD_CALENDAR'],
-      ]);
+      expect(
+        bed.toasts.show.mock.calls.map(([message, options]) => [message, options?.action?.text]),
+      ).toEqual([['MYRDV_KEPT', 'MYRDV_ADD_CALENDAR']]);
     });
 
     it('keeps nothing, arms nothing and offers nothing after a sign-out during the request', async () => {
-      const { choose, submit, api, bed, settle, reminders, toastController } = await setUp(
-        salonOf(1),
-        { user: memberCache(7, [0]), mes_rdvs: [] },
-      );
+      const { choose, submit, api, bed, settle, reminders } = await setUp(salonOf(1), {
+        user: memberCache(7, [0]),
+        mes_rdvs: [],
+      });
       await choose('2027-03-05', '2027-03-05T09:05:00');
       await submit();
       void bed.store.clear();
@@ -392,7 +388,7 @@ describe('RdvPage', () => {
       // What the service answered is still shown, as before.
       expect(bed.nav.calls).toEqual(['root /main']);
       expect(bed.alerts.informed).toHaveLength(1);
-      expect(toastController.created).toEqual([]);
+      expect(bed.toasts.show).not.toHaveBeenCalled();
     });
 
     it('keeps nothing of a refused request', async () => {
