@@ -182,7 +182,7 @@ test.describe('my appointments', () => {
     });
     await expect(answer.locator('button.alert-button')).toHaveText(['OK']);
     await answer.locator('button.alert-button', { hasText: 'OK' }).click();
-    const offer = page.locator('ion-toast.calendar-offer');
+    const offer = page.locator('ion-toast').filter({ hasText: 'Votre demande est gardée' });
     await expect(offer).toContainText('Votre demande est gardée dans « Mes rendez-vous ».');
     await expect(offer.locator('button', { hasText: 'Ajouter au calendrier' })).toBeVisible();
     await shot(page, 'rdv-calendar-offer');
@@ -273,6 +273,25 @@ test.describe('my appointments', () => {
     expect((await storeContents(page))['mes_rdvs']).toEqual([]);
     await list.locator('ion-back-button').click();
     await expect(count).toHaveText('0');
+  });
+
+  test('the kept appointments go with the member at sign-out', async ({ page }) => {
+    await signIn(page, DEMO);
+    await homeRow(page);
+    await page.locator('app-home ion-button', { hasText: 'LUMERA' }).click();
+    await expect(page).toHaveURL(/\/rdv\/1$/);
+    await pickDay(page, await openDatePicker(page), parisDay(3));
+    await pickTime(page, 4, 30, 'pm');
+    await page.locator('app-rdv ion-button.send').click();
+    const answer = page.locator('ion-alert');
+    await expect(answer.locator('.alert-title')).toHaveText('Prise de rendez-vous', {
+      timeout: 6000,
+    });
+    await answer.locator('button.alert-button', { hasText: 'OK' }).click();
+    expect((await storeContents(page))['mes_rdvs']).toHaveLength(1);
+    await page.locator('app-main-tabs .sign-out').click();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect.poll(() => storeContents(page)).toEqual({ is_loggin: false });
   });
 
   test('no day before today can be picked for an appointment', async ({ page }) => {
