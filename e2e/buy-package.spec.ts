@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, test } from './support/fixtures';
+import { expectScreenReadable } from './support/screen-readable';
 import { shot } from './support/shot';
 
 /** Signs the demo member in from the welcome screen. */
@@ -127,5 +128,9 @@ test.describe('buying a package', () => {
       .poll(() => subscriptions(page), { timeout: 40_000, intervals: [1000] })
       .toEqual(['Promo | Premium', 'Normal | Femme Classique']);
     await shot(page, 'home-after');
+    // Once the purchase's thanks and the cancellation's alerts are closed, nothing hides the home
+    // from a screen reader.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectScreenReadable(home);
   });
 });

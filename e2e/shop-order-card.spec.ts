@@ -12,6 +12,7 @@ import {
   shop,
   takeBonus,
 } from './support/shop-order';
+import { expectScreenReadable } from './support/screen-readable';
 import { shot } from './support/shot';
 
 test.describe('a shop order under 150 €', () => {
@@ -93,5 +94,7 @@ test.describe('a shop order under 150 €', () => {
       line_items: '1:1,3:1,3:1,1:1,',
       orderData: { order: '1:1,3:1,3:1,1:1,' },
     });
+    // Once the success alert is closed, nothing hides the shop from a screen reader.
+    await expectScreenReadable(shop(page));
   });
 });

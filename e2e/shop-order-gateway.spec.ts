@@ -11,6 +11,7 @@ import {
   shop,
   takeBonus,
 } from './support/shop-order';
+import { expectScreenReadable } from './support/screen-readable';
 
 test.describe('a shop order of 150 € or more', () => {
   test('the premium member takes the bonus, then pays through the gateway', async ({ page }) => {
@@ -65,5 +66,7 @@ test.describe('a shop order of 150 € or more', () => {
       line_items: '3:1,1:10,3:1,3:1,',
       orderData: { order: '3:1,1:10,3:1,3:1,' },
     });
+    // Once the success alert is closed, nothing hides the shop from a screen reader.
+    await expectScreenReadable(shop(page));
   });
 });
