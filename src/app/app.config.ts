@@ -2,16 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   DOCUMENT,
+  EnvironmentProviders,
   inject,
+  makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { initialize, IonicConfig } from '@ionic/core/components';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RootReplacingNavController } from './services/navigation';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
@@ -19,6 +22,26 @@ import { WELCOME_DIALOG } from './flows/guest-gate';
 import { providePlatform } from './platform';
 import { ShellPreloading } from './services/preloading';
 import { watchRootAria } from './services/root-aria';
+
+/**
+ * Ionic's set-up as `provideIonicAngular` makes it, without its root modal and popover
+ * controllers: those bring the modal and popover elements (about 80 kB) into the first download,
+ * and no first screen opens either. A screen that opens modals is given a controller with its
+ * route (app.routes.ts), the app's services load one at their first modal (ModalLoader), and a
+ * selector brings its own popover when it is loaded.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements until they are defined unless this class is there (as it sets it).
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +51,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: RootReplacingNavController },
     // Alerts need markup for a bold package name; every text they show goes through escapeHtml.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true }),
     // The screens stay readable once every overlay has gone, however their dismissals overlap.
     provideAppInitializer(() => void watchRootAria(inject(DOCUMENT))),
     provideHttpClient(),

@@ -1,5 +1,14 @@
-import { Routes } from '@angular/router';
+import { Type } from '@angular/core';
+import { LoadChildren, Routes } from '@angular/router';
 import { signedInOnly } from './services/navigation';
+
+/** A screen that opens modals, loaded with Ionic's modal controller (pages/with-modals.ts). */
+function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
+  return () =>
+    Promise.all([import('./pages/with-modals'), load()]).then(([{ screenWithModals }, screen]) =>
+      screenWithModals(screen),
+    );
+}
 
 /** The root route table. Every screen loads on demand; a shell fetches its screens ahead once shown. */
 export const routes: Routes = [
@@ -51,8 +60,9 @@ export const routes: Routes = [
   },
   {
     path: 'package-detail/:id',
-    loadComponent: () =>
+    loadChildren: withModals(() =>
       import('./pages/package-detail/package-detail.page').then((m) => m.PackageDetailPage),
+    ),
   },
   {
     path: 'product',
@@ -62,7 +72,9 @@ export const routes: Routes = [
   {
     path: 'checkout',
     canActivate: [signedInOnly],
-    loadComponent: () => import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+    loadChildren: withModals(() =>
+      import('./pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+    ),
   },
   {
     path: 'my-orders',

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { LocalStore } from '../services/local-store';
+import { ModalLoader } from '../services/modal-loader';
 
 /**
  * Loads the welcome dialog's component. The dialog is a component, a layer above the flows, so
@@ -16,7 +16,9 @@ export const WELCOME_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('
 @Injectable({ providedIn: 'root' })
 export class GuestGate {
   private readonly store = inject(LocalStore);
-  private readonly modals = inject(ModalController);
+  // The modal controller is loaded at the first welcome modal: this file comes with the first
+  // download, which opens no modal.
+  private readonly modals = inject(ModalLoader);
   private readonly welcomeDialog = inject(WELCOME_DIALOG);
 
   async stopsGuest(route: string): Promise<boolean> {
@@ -28,7 +30,8 @@ export class GuestGate {
 
   /** Shows the welcome modal: a small dialog over the current screen. */
   async showWelcome(): Promise<void> {
-    const modal = await this.modals.create({
+    const modals = await this.modals.controller();
+    const modal = await modals.create({
       component: await this.welcomeDialog(),
       cssClass: 'welcome-dialog',
     });
