@@ -1,10 +1,10 @@
 import { DestroyRef, Directive, effect, inject, signal, viewChild } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ApiService } from '../services/api.service';
 import { Language } from '../services/language';
 import { LocalStore } from '../services/local-store';
 import { rearm } from '../utils/rearm';
 import { TabViewEvents } from '../services/tab-views';
+import { ShellTabs } from './shell-tabs';
 
 /** How often a tab shell reloads its Shop badge and re-reads the stored language. */
 export const SHELL_REFRESH_MS = 10000;
@@ -39,7 +39,7 @@ export abstract class TabShell {
   /** The Shop badge: how many products are on promotion; null until the first answer. */
   protected readonly nbrProd = signal<number | null>(null);
 
-  private readonly tabs = viewChild(IonTabs);
+  private readonly tabs = viewChild(ShellTabs);
   private readonly tabViews = new TabViewEvents(this.tabs);
 
   constructor() {

@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ShellHeaderComponent } from './shell-header.component';
@@ -49,8 +49,11 @@ describe('ShellHeaderComponent', () => {
     expect(toolbar.querySelector('.end-button')).toBeNull();
   });
 
-  it('shows the product name and the language, and passes a pick on', () => {
+  it('shows the product name and the language, and passes a pick on', async () => {
     const { fixture, toolbar } = render(false);
+    // The language selector loads Ionic's select after the first render.
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
     expect(toolbar.querySelector('.app-name')?.textContent?.trim()).toBe('TRESSA');
     expect(toolbar.querySelector<HTMLIonSelectElement>('.language ion-select')?.value).toBe('fr');
     toolbar

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
+import { provideLoadedOverlays } from '../../../testing/overlay-loader';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { formatDay } from '../../utils/day';
@@ -44,6 +45,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
+        provideLoadedOverlays(),
         provideTranslateService(),
         { provide: ApiService, useValue: api },
       ],

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -10,13 +18,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
-import { BusyOverlay } from '../../services/busy-overlay';
 import { CartStore } from '../../services/cart';
 import { KeptRdvs } from '../../services/kept-rdvs';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
+import { OverlayLoader } from '../../services/overlay-loader';
 import { MemberRecord, SubscriptionRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
+import { HOME_CONTENT_MARK, markWhenDrawn } from '../../utils/content-mark';
 import { formatDay } from '../../utils/day';
 import { oneAtATime } from '../../utils/one-at-a-time';
 import { rearm } from '../../utils/rearm';
@@ -54,7 +63,8 @@ export class HomePage {
   private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(Alerts);
-  private readonly busy = inject(BusyOverlay);
+  // The busy overlay comes at the first cancellation: the home's first render shows none.
+  private readonly overlays = inject(OverlayLoader);
   private readonly keptRdvs = inject(KeptRdvs);
 
   /** Null until a stored member record has been read. */
@@ -73,6 +83,17 @@ export class HomePage {
   protected readonly formatDay = formatDay;
 
   constructor() {
+    // The moment a member's start has shown its home: the shell's header and tab bar and this
+    // screen's content drawn (measured by the start-up benchmark).
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const shell = host.closest('app-main-tabs');
+      markWhenDrawn(HOME_CONTENT_MARK, [
+        shell?.querySelector('ion-header ion-toolbar'),
+        shell?.querySelector('ion-tab-bar'),
+        host.querySelector('ion-content'),
+      ]);
+    });
     rearm(() => this.getCach(), 15000, { first: 5000, destroyRef: this.destroyRef });
     rearm(() => this.timer(), 1000, { destroyRef: this.destroyRef });
     rearm(() => this.countRdvs(), 1000, { destroyRef: this.destroyRef });
@@ -131,15 +152,16 @@ export class HomePage {
       'Oui',
     );
     if (!yes) return;
-    const busy = this.busy.show({ timer: 10000 });
+    const overlay = await this.overlays.busy();
+    const busy = overlay.show({ timer: 10000 });
     const sent = this.api.postDesabonnement({ abonnement_id: id }).then(
       (reply) => {
-        void this.busy.dismiss();
+        void overlay.dismiss();
         this.presenteAlert(reply?.msg);
       },
       (failure) => {
         console.log('désabonnement échoué', failure);
-        void this.busy.dismiss();
+        void overlay.dismiss();
         this.presenteAlert(failure?.error?.msg);
       },
     );

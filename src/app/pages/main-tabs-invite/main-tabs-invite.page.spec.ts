@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -57,12 +57,29 @@ describe('MainTabsInvitePage', () => {
       [...el.querySelectorAll<HTMLElement>('ion-tab-button')].find(
         (b) => b.querySelector('ion-label')?.textContent?.trim() === label,
       )!;
-    return { bed, api, fixture, el, settle, badge, button, page: fixture.componentInstance };
+    /** The language selector loads Ionic's select after the first render. */
+    const loadSelector = async () => {
+      for (const block of await fixture.getDeferBlocks())
+        await block.render(DeferBlockState.Complete);
+      await settle();
+    };
+    return {
+      bed,
+      api,
+      fixture,
+      el,
+      settle,
+      badge,
+      button,
+      loadSelector,
+      page: fixture.componentInstance,
+    };
   }
 
   it('shows the name and the language selector but no sign-out, and the five buttons in order', async () => {
-    const { el, settle } = setUp();
+    const { el, settle, loadSelector } = setUp();
     await settle();
+    await loadSelector();
     expect(el.querySelector('.app-name')?.textContent?.trim()).toBe('TRESSA');
     expect(el.querySelector('ion-header app-language-select ion-select')).not.toBeNull();
     expect(el.querySelector('.sign-out, [name="log-out-outline"]')).toBeNull();
@@ -211,9 +228,10 @@ describe('MainTabsInvitePage', () => {
 
   describe('language', () => {
     it('a language stored elsewhere shows in the selector within 10 s, without being applied again', async () => {
-      const { bed, el, settle } = setUp();
+      const { bed, el, settle, loadSelector } = setUp();
       const switchTo = vi.spyOn(TestBed.inject(Language), 'switchTo');
       await settle();
+      await loadSelector();
       expect(el.querySelector('ion-select')?.value).toBe('fr');
       await bed.store.set('lang', 'de');
       await settle(9999);

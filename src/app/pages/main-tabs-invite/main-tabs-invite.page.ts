@@ -4,12 +4,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, book, home, map } from 'ionicons/icons';
 import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
 import { GuestGate } from '../../flows/guest-gate';
+import { ShellTabs } from '../shell-tabs';
 import { ShellTab, TabShell } from '../tab-shell';
 
 /** The guest's tab bar: Home and QR code need an account and ask for a sign-in instead. */
@@ -30,7 +30,7 @@ export const GUEST_TABS: ShellTab[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonIcon,
-    IonTabs,
+    ShellTabs,
     IonTabBar,
     IonTabButton,
     IonLabel,

@@ -1,7 +1,8 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
+import { provideLoadedOverlays } from '../../../testing/overlay-loader';
 import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
@@ -34,6 +35,7 @@ describe('MainTabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...bed.providers,
+        provideLoadedOverlays(),
         ...ports.providers,
         ...provideTestTranslations(),
         provideRouter([]),
@@ -204,8 +206,12 @@ describe('MainTabsPage', () => {
     });
 
     it('putting the stored language into the selector applies nothing', async () => {
-      const { bed, language, el, settle } = setUp();
+      const { bed, language, el, settle, fixture } = setUp();
       const switchTo = vi.spyOn(language, 'switchTo');
+      await settle();
+      // The language selector loads Ionic's select after the first render.
+      for (const block of await fixture.getDeferBlocks())
+        await block.render(DeferBlockState.Complete);
       await settle();
       expect(el.querySelector('ion-select')?.value).toBe('fr');
       await bed.store.set('lang', 'en');

@@ -6,16 +6,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcode, basket, home, logOutOutline, map, people } from 'ionicons/icons';
 import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
 import { ReminderPort } from '../../platform/reminders';
 import { AuthenticationService } from '../../services/authentication.service';
-import { BusyOverlay } from '../../services/busy-overlay';
 import { MemberCache } from '../../services/member-cache';
-import { Toasts } from '../../services/toasts';
+import { OverlayLoader } from '../../services/overlay-loader';
+import { ShellTabs } from '../shell-tabs';
 import { ShellTab, TabShell } from '../tab-shell';
 
 /** The member tabs, in bar order. */
@@ -35,7 +34,7 @@ export const MEMBER_TABS: ShellTab[] = [
     IonButtons,
     IonButton,
     IonIcon,
-    IonTabs,
+    ShellTabs,
     IonTabBar,
     IonTabButton,
     IonLabel,
@@ -48,9 +47,9 @@ export const MEMBER_TABS: ShellTab[] = [
 })
 export class MainTabsPage extends TabShell {
   private readonly auth = inject(AuthenticationService);
-  private readonly overlay = inject(BusyOverlay);
   private readonly members = inject(MemberCache);
-  private readonly toasts = inject(Toasts);
+  // The busy overlay and the toasts come at the first sign-out: the shell shows neither before.
+  private readonly overlays = inject(OverlayLoader);
   private readonly reminders = inject(ReminderPort);
 
   protected readonly tabButtons = MEMBER_TABS;
@@ -74,7 +73,8 @@ export class MainTabsPage extends TabShell {
 
   /** Tells the service, empties the store and signs out; a failure leaves the member signed in. */
   async logout(): Promise<void> {
-    this.overlay.show({ timer: 10000 });
+    const [overlay, toasts] = await Promise.all([this.overlays.busy(), this.overlays.toasts()]);
+    overlay.show({ timer: 10000 });
     const member = await this.members.member();
     let reply;
     try {
@@ -84,16 +84,12 @@ export class MainTabsPage extends TabShell {
       console.log('logout failed', (failure as { status?: unknown })?.status);
       return;
     }
-    void this.showToast(reply?.msg);
+    void toasts.show(reply?.msg);
     void this.store.clear();
     // The reminders of the kept appointments go with the rest of the member's data.
     void this.reminders.cancelAll().catch((error: unknown) => console.log('rappels', error));
     void this.auth.logout();
     void this.store.set('is_loggin', false);
-    void this.overlay.dismiss();
-  }
-
-  showToast(message: unknown): Promise<void> {
-    return this.toasts.show(message);
+    void overlay.dismiss();
   }
 }

@@ -1,0 +1,24 @@
+import { markWhenDrawn } from './content-mark';
+
+describe('markWhenDrawn', () => {
+  afterEach(() => performance.clearMarks());
+
+  const marks = (name: string) => performance.getEntriesByName(name, 'mark').length;
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+  it('marks once every element has rendered, and only once per page', async () => {
+    let ready!: () => void;
+    const ionic = Object.assign(document.createElement('ion-toolbar'), {
+      componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)),
+    });
+    markWhenDrawn('test:drawn', [ionic, document.createElement('div'), null]);
+    await frame();
+    expect(marks('test:drawn')).toBe(0);
+    ready();
+    await frame();
+    expect(marks('test:drawn')).toBe(1);
+    markWhenDrawn('test:drawn', []);
+    await frame();
+    expect(marks('test:drawn')).toBe(1);
+  });
+});
