@@ -4,10 +4,9 @@
 // each request. A copy that is not smaller than its file is not written; copies left from an
 // earlier build of the same folder are replaced.
 //
+// scripts/build.mjs runs it after each build for serving.
+//
 //   node scripts/precompress.mjs FOLDER          precompresses a built app's browser folder
-//   node scripts/precompress.mjs --ng ARGS...    runs `ng build ARGS...`, then precompresses its
-//                                                output (--output-path, or dist/tressa)
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -95,19 +94,11 @@ export function outputPathOf(ngArgs, root) {
 }
 
 async function main(argv) {
-  const root = resolve(fileURLToPath(import.meta.url), '../..');
-  let folder;
-  if (argv[0] === '--ng') {
-    const ngArgs = argv.slice(1);
-    const build = spawnSync('npx', ['ng', 'build', ...ngArgs], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-    folder = join(outputPathOf(ngArgs, root), 'browser');
-  } else if (argv[0]) {
-    folder = resolve(argv[0]);
-  } else {
-    console.error('usage: node scripts/precompress.mjs FOLDER | --ng [ng build arguments]');
+  if (!argv[0]) {
+    console.error('usage: node scripts/precompress.mjs FOLDER');
     process.exit(2);
   }
+  const folder = resolve(argv[0]);
   if (!existsSync(folder)) {
     console.error(`no build folder at ${folder}`);
     process.exit(1);
