@@ -1,17 +1,29 @@
-import { register } from 'swiper/element/bundle';
+let loading: Promise<void> | undefined;
 
-let registered = false;
-
-/** Defines Swiper's `<swiper-container>` and `<swiper-slide>` elements, once per app. */
-export function registerSwiper(): void {
-  if (
-    registered ||
-    typeof customElements === 'undefined' ||
-    customElements.get('swiper-container')
-  ) {
-    registered = true;
-    return;
+/**
+ * Defines Swiper's `<swiper-container>` and `<swiper-slide>` elements, once per app, and resolves
+ * once they are defined. The slider library is loaded then, by the screens that slide when they
+ * are opened, not with the files that every screen needs; the sliders already in a screen come to
+ * life when it is there.
+ */
+export function swiperDefined(): Promise<void> {
+  if (typeof customElements === 'undefined' || customElements.get('swiper-container')) {
+    return Promise.resolve();
   }
-  register();
-  registered = true;
+  loading ??= import('swiper/element/bundle').then(
+    ({ register }) => {
+      if (!customElements.get('swiper-container')) register();
+    },
+    (error: unknown) => {
+      // A load cut short (a lost connection) is tried again by the next screen that slides.
+      loading = undefined;
+      console.log('slider not loaded', error);
+    },
+  );
+  return loading;
+}
+
+/** Starts defining Swiper's elements (see swiperDefined), for a screen that slides. */
+export function registerSwiper(): void {
+  void swiperDefined();
 }
