@@ -22,6 +22,7 @@ export class FakeToast {
     const gone = new Promise<void>((resolve) => (this.ended = resolve));
     this.element = Object.assign(document.createElement('ion-toast'), {
       present: vi.fn(async () => {
+        await this.controller.entrance;
         this.presented = true;
         document.body.append(this.element);
         this.controller.log(`present ${this.options.message}`);
@@ -58,6 +59,18 @@ export class FakeToastController {
   readonly toasts: FakeToast[] = [];
   readonly events: string[] = [];
   mostOnScreen = 0;
+  /** What a toast's coming in waits for: nothing, unless {@link holdEntrance} was called. */
+  entrance: Promise<void> = Promise.resolve();
+
+  /** Toasts presented from now on stay coming in until the function answered is called. */
+  holdEntrance(): () => void {
+    let arrive!: () => void;
+    this.entrance = new Promise((resolve) => (arrive = resolve));
+    return () => {
+      arrive();
+      this.entrance = Promise.resolve();
+    };
+  }
 
   readonly create = vi.fn(async (options: ToastCreation) => {
     const toast = new FakeToast(options, this);

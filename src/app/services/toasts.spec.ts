@@ -159,6 +159,21 @@ describe('Toasts', () => {
     expect(controller.onScreen()).toEqual(['Panier mis à jour']);
   });
 
+  it('a tap while the toast is still coming in dismisses it once it is in', async () => {
+    const { controller, toasts, settle } = setUp();
+    const arrive = controller.holdEntrance();
+    void toasts.show('Code promo invalide ou expiré');
+    await settle();
+    document.body.appendChild(document.createElement('button')).click();
+    arrive();
+    await settle();
+    expect(controller.events).toEqual([
+      'present Code promo invalide ou expiré',
+      'dismiss Code promo invalide ou expiré',
+    ]);
+    expect(controller.onScreen()).toEqual([]);
+  });
+
   it('a tap that asks for a toast sends the one shown away first', async () => {
     const { controller, toasts, settle } = setUp();
     const button = document.body.appendChild(document.createElement('button'));

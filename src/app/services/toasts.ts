@@ -21,6 +21,8 @@ interface Shown {
   toast: HTMLIonToastElement;
   /** When it finished coming in; null while it is still coming. */
   since: number | null;
+  /** The member tapped elsewhere while it was coming in: it goes once it is in. */
+  tapped?: true;
 }
 
 /**
@@ -79,6 +81,7 @@ export class Toasts {
       });
       await toast.present();
       shown.since = Date.now();
+      if (shown.tapped) this.sendAway(shown);
     });
   }
 
@@ -109,10 +112,16 @@ export class Toasts {
     await Promise.all([this.leaving, shown?.toast.dismiss()]);
   }
 
-  /** A tap outside the toast shown dismisses it. */
+  /** A tap outside the toast shown dismisses it, or if it is still coming in, once it is in. */
   private tapped(event: Event): void {
     const shown = this.shown;
-    if (!shown || shown.since === null || event.composedPath().includes(shown.toast)) return;
+    if (!shown || event.composedPath().includes(shown.toast)) return;
+    if (shown.since === null) shown.tapped = true;
+    else this.sendAway(shown);
+  }
+
+  private sendAway(shown: Shown): void {
+    if (this.shown !== shown) return;
     this.shown = null;
     this.leaving = shown.toast.dismiss().catch(() => false);
   }
