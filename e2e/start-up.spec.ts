@@ -19,4 +19,57 @@ test.describe('start-up', () => {
       .poll(() => storeContents(page))
       .toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
   });
+
+  // A signed-in start: the start-up asks for the welcome screen first and makes the member home
+  // the root once the marker has been read. In a browser that read answers about when the welcome
+  // screen is ready to be drawn (see the test above), so the page may go straight to the home;
+  // either way each address replaces the one before; the home marks the moment its header, tab
+  // bar and content are drawn.
+  test('a signed-in start makes the member home the root, with its header and tab bar', async ({
+    page,
+  }) => {
+    await seedStore(page, { 'auth-token': 'tressa-signed-in' });
+    await page.addInitScript(() => {
+      const record = { urls: [] as string[], shown: {} as Record<string, number> };
+      (window as unknown as { startUp: typeof record }).startUp = record;
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (data, unused, url) => {
+          record.urls.push(`${method} ${String(url)}`);
+          original(data, unused, url);
+        };
+      }
+      new MutationObserver(() => {
+        for (const tag of ['app-about-us', 'app-main-tabs', 'app-home']) {
+          if (record.shown[tag] === undefined && document.querySelector(tag)) {
+            record.shown[tag] = performance.now();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main\/home$/);
+    const shell = page.locator('app-main-tabs');
+    await expect(shell.locator('ion-header .app-name')).toHaveText('TRESSA');
+    await expect(shell.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
+    await expect(shell.locator('app-language-select')).toContainText('Français');
+    await expect(page.locator('app-home ion-content')).toBeVisible();
+    const mark = await page.waitForFunction(
+      () => performance.getEntriesByName('tressa:home-content', 'mark')[0]?.startTime,
+    );
+    const { urls, shown } = await page.evaluate(
+      () =>
+        (window as unknown as { startUp: { urls: string[]; shown: Record<string, number> } })
+          .startUp,
+    );
+    // At most the welcome screen's address first, then the home's, each replacing the one before.
+    expect(urls.at(-1)).toBe('replaceState /main/home');
+    expect(urls.slice(0, -1).filter((url) => url !== 'replaceState /about')).toEqual([]);
+    if (shown['app-about-us'] !== undefined) {
+      expect(shown['app-about-us']).toBeLessThanOrEqual(shown['app-main-tabs']!);
+    }
+    expect(shown['app-main-tabs']!).toBeLessThanOrEqual(shown['app-home']!);
+    expect(await mark.jsonValue()).toBeGreaterThanOrEqual(shown['app-home']!);
+    await expect(page.locator('app-about-us')).toHaveCount(0);
+  });
 });
