@@ -203,6 +203,7 @@ function figures(lhr) {
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     bytes: audit('total-byte-weight'),
+    bytesAfterTap: lhr.tressaBytesAfterTap,
     requests: lhr.audits['network-requests']?.details?.items?.length,
     lcpElement:
       lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
@@ -291,16 +292,24 @@ const flags = {
 };
 
 /** Loads `spec`'s screen in `page` (signed in first when it is a member's) and waits for it. */
-async function openScreen(page, baseUrl, spec) {
+async function openScreen(page, baseUrl, spec, onTap = () => {}) {
   await page.goto(`${baseUrl}${spec.path}`);
   let from = 0;
   if (spec.tap) {
     await page.waitForSelector(spec.tap, { visible: true, timeout: CONTENT_TIMEOUT_MS });
     from = await page.evaluate(() => performance.now());
+    onTap();
     await page.click(spec.tap);
   }
   const shownAt = await waitForContent(page, spec);
-  return { contentMs: shownAt - from, fromStartMs: shownAt };
+  return { contentMs: shownAt - from, fromStartMs: shownAt, tapMs: spec.tap ? from : undefined };
+}
+
+/** The bytes of the requests a report's page made from `fromMs` on (the screen reached by a tap). */
+function bytesFrom(lhr, fromMs) {
+  return (lhr.audits['network-requests']?.details?.items ?? [])
+    .filter((item) => (item.networkRequestTime ?? item.startTime ?? 0) >= fromMs)
+    .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
 }
 
 function checkFinalPath(lhr, spec, url = lhr.finalDisplayedUrl) {
@@ -329,11 +338,14 @@ async function measure(screen, baseUrl, chromePath) {
     // paint at the tap, so LCP is the welcome screen's; the byte count and TBT include the
     // screen reached, and the accessibility audits look at it.
     const flow = await startFlow(page, { flags });
+    let shown;
     await flow.navigate(async () => {
-      await openScreen(page, baseUrl, spec);
+      shown = await openScreen(page, baseUrl, spec);
     });
     const lhr = (await flow.createFlowResult()).steps[0].lhr;
     checkFinalPath(lhr, spec);
+    // What the screen itself brought, apart from the first screen it was reached from.
+    lhr.tressaBytesAfterTap = bytesFrom(lhr, shown.tapMs);
     return lhr;
   } finally {
     await session.close();
@@ -393,12 +405,19 @@ async function measureReal(screen, baseUrl, chromePath) {
       bytes += event.encodedDataLength;
       requests += 1;
     });
-    const shown = await openScreen(page, baseUrl, spec);
+    let tapBytes;
+    const shown = await openScreen(page, baseUrl, spec, () => (tapBytes = bytes));
     const warnings = [];
     if (spec.finalPath && !new URL(page.url()).pathname.startsWith(spec.finalPath)) {
       warnings.push(`ended on ${page.url()}, not ${spec.finalPath}`);
     }
-    return { ...shown, bytes, requests, warnings };
+    return {
+      ...shown,
+      bytes,
+      requests,
+      bytesAfterTap: tapBytes === undefined ? undefined : bytes - tapBytes,
+      warnings,
+    };
   } finally {
     await session.close();
   }
@@ -473,6 +492,9 @@ try {
       console.log(
         `  ${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
           `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+          (one.bytesAfterTap === undefined
+            ? ''
+            : ` (${Math.round(one.bytesAfterTap / 1024)} kB after the tap)`) +
           (one.ownContentPerformance === undefined
             ? ''
             : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): perf ${one.ownContentPerformance}`) +
@@ -513,6 +535,9 @@ try {
         `${(m('fcp') / 1000).toFixed(2).padStart(5)} s  ${(m('lcp') / 1000).toFixed(2).padStart(5)} s  ` +
         `${String(Math.round(m('tbt'))).padStart(4)} ms  ${String(Math.round(m('bytes') / 1024)).padStart(4)} kB            ${m('requests')}`,
     );
+    if (results.some((r) => r.bytesAfterTap !== undefined)) {
+      console.log(`          of which after the tap: ${Math.round(m('bytesAfterTap') / 1024)} kB`);
+    }
     if (results.some((r) => r.ownContentPerformance !== undefined)) {
       console.log(
         `          on its own content (devtools throttling): perf ${m('ownContentPerformance')}, shown at ${(m('ownContentMs') / 1000).toFixed(2)} s`,
@@ -529,12 +554,13 @@ try {
       `\nReal throttling through the browser's protocol (${REAL_THROTTLING.latency} ms round trip, ` +
         `${((REAL_THROTTLING.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbps, CPU ${REAL_THROTTLING.cpuSlowdown}x slower), medians of ${realRuns} runs:`,
     );
-    console.log('screen    own content shown   bytes     requests');
+    console.log('screen    own content shown   bytes     requests   bytes after the tap');
     for (const [screen, results] of Object.entries(real)) {
       const m = (key) => median(results.map((r) => r[key]));
       console.log(
         `${screen.padEnd(9)} ${(m('contentMs') / 1000).toFixed(2).padStart(6)} s${SCREENS[screen].tap ? ' (tap)' : '      '}     ` +
-          `${String(Math.round(m('bytes') / 1024)).padStart(4)} kB   ${m('requests')}`,
+          `${String(Math.round(m('bytes') / 1024)).padStart(4)} kB   ${String(m('requests')).padEnd(10)} ` +
+          (SCREENS[screen].tap ? `${Math.round(m('bytesAfterTap') / 1024)} kB` : ''),
       );
     }
   }
