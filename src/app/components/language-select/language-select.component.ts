@@ -83,7 +83,7 @@ export class ClickOnLoad {
     .select-placeholder {
       display: inline-flex;
       align-items: center;
-      gap: 16px;
+      gap: 5px;
       min-height: 36px;
       margin: 0;
       padding: 0;
@@ -96,7 +96,7 @@ export class ClickOnLoad {
     .select-caret {
       width: 0;
       height: 0;
-      margin-inline-end: 4px;
+      margin-inline-end: 2px;
       border-inline: 5px solid transparent;
       border-top: 5px solid currentColor;
       opacity: 0.9;
