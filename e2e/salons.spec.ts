@@ -249,7 +249,7 @@ test.describe('partner salons', () => {
     await book.click();
 
     // Back in the member area at once, the answer 3 s later.
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\/home$/);
     // The member home it shows is the tab lit, not the map the booking started from.
     await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab-button[tab="maps"]')).not.toHaveClass(/tab-selected/);
