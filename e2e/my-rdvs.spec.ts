@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { Locator, Page } from '@playwright/test';
 import { DEMO, expect, signIn, storeContents, test } from './support/fixtures';
-import { settled, shot } from './support/shot';
+import { openRdvDatePicker, pickRdvDate, pickRdvTime, rdvDayButton } from './support/rdv-form';
+import { shot } from './support/shot';
 
 /** The browser is in Paris, on the Paris clock. */
 test.use({
@@ -63,67 +64,6 @@ function parisInstant(day: { year: number; month: number; day: number }, h: numb
     .replace(/\.\d{3}/, '');
 }
 
-/** Opens the date picker of the appointment form once it is ready. */
-async function openDatePicker(page: Page): Promise<Locator> {
-  await page.locator('app-rdv ion-item.date').click();
-  const picker = page.locator('ion-datetime.date-picker');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await settled(page);
-  return picker;
-}
-
-const dayButton = (picker: Locator, d: { year: number; month: number; day: number }) =>
-  picker.locator(
-    `button.calendar-day[data-year="${d.year}"][data-month="${d.month}"][data-day="${d.day}"]`,
-  );
-
-/** Picks `d` in the open picker, turning to its month first. */
-async function pickDay(
-  page: Page,
-  picker: Locator,
-  d: { year: number; month: number; day: number },
-) {
-  const shown = picker.locator('.calendar-month-year');
-  const label = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
-    new Date(Date.UTC(d.year, d.month - 1, 15)),
-  );
-  if (!((await shown.textContent()) ?? '').includes(label)) {
-    await picker.locator('.calendar-next-prev ion-button').last().click();
-    await expect(shown).toContainText(label);
-    await settled(page);
-  }
-  await dayButton(picker, d).click();
-  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
-  await expect(picker).toBeHidden();
-}
-
-/** Picks a time on the 12-hour wheels of the appointment form. */
-async function pickTime(page: Page, hour12: number, minute: number, half: 'am' | 'pm') {
-  await page.locator('app-rdv ion-item.hour').click();
-  const picker = page.locator('ion-datetime.hour-picker');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await settled(page);
-  const columns = picker.locator('ion-picker-column');
-  const option = (column: number, text: string) =>
-    columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  const chosen = [String(hour12), two(minute), half.toUpperCase()];
-  for (const [column, text] of chosen.entries()) await option(column, text).click();
-  for (const [column, text] of chosen.entries()) {
-    await expect(option(column, text)).toHaveClass(/option-active/);
-    await expect
-      .poll(() =>
-        option(column, text).evaluate(
-          (tapped: HTMLElement & { value?: unknown }) =>
-            (tapped.closest('ion-picker-column') as HTMLElement & { value?: unknown }).value ===
-            tapped.value,
-        ),
-      )
-      .toBe(true);
-  }
-  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
-  await expect(picker).toBeHidden();
-}
-
 /** The member home's row of the kept appointments, once the home has loaded. */
 async function homeRow(page: Page): Promise<Locator> {
   const home = page.locator('app-home');
@@ -169,8 +109,8 @@ test.describe('my appointments', () => {
     const address = ((await rdv.locator('ion-card.salon .address').textContent()) ?? '').trim();
     expect(address).not.toBe('');
     const day = parisDay(2);
-    await pickDay(page, await openDatePicker(page), day);
-    await pickTime(page, 9, 5, 'am');
+    await pickRdvDate(page, await openRdvDatePicker(page), day);
+    await pickRdvTime(page, 9, 5, 'am');
     await rdv.locator('.prestation input').fill('Box braids mi-longues');
     await rdv.locator('ion-button.send').click();
 
@@ -280,8 +220,8 @@ test.describe('my appointments', () => {
     await homeRow(page);
     await page.locator('app-home ion-button', { hasText: 'LUMERA' }).click();
     await expect(page).toHaveURL(/\/rdv\/1$/);
-    await pickDay(page, await openDatePicker(page), parisDay(3));
-    await pickTime(page, 4, 30, 'pm');
+    await pickRdvDate(page, await openRdvDatePicker(page), parisDay(3));
+    await pickRdvTime(page, 4, 30, 'pm');
     await page.locator('app-rdv ion-button.send').click();
     const answer = page.locator('ion-alert');
     await expect(answer.locator('.alert-title')).toHaveText('Prise de rendez-vous', {
@@ -299,12 +239,12 @@ test.describe('my appointments', () => {
     await homeRow(page);
     await page.locator('app-home ion-button', { hasText: 'LUMERA' }).click();
     await expect(page).toHaveURL(/\/rdv\/1$/);
-    const picker = await openDatePicker(page);
+    const picker = await openRdvDatePicker(page);
     const today = parisDay(0);
-    await expect(dayButton(picker, today)).toBeEnabled();
+    await expect(rdvDayButton(picker, today)).toBeEnabled();
     const yesterday = parisDay(-1);
     if (yesterday.month === today.month) {
-      await expect(dayButton(picker, yesterday)).toBeDisabled();
+      await expect(rdvDayButton(picker, yesterday)).toBeDisabled();
     } else {
       // On the first of a month the month before cannot be shown at all.
       await expect(picker.locator('.calendar-next-prev ion-button').first()).toHaveAttribute(

@@ -1,6 +1,7 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { DEMO, expect, SECOND, signIn, test } from './support/fixtures';
-import { settled, shot } from './support/shot';
+import { pickRdvDay, pickRdvTime } from './support/rdv-form';
+import { shot } from './support/shot';
 
 /** The browser is in Paris. */
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
@@ -57,83 +58,6 @@ function zoomState(page: Page): Promise<{ zoom: number; animating: boolean }> {
       animating: !!map.querySelector('.leaflet-map-pane.leaflet-zoom-anim'),
     };
   });
-}
-
-/**
- * Waits until a picker's modal has finished opening and the picker is ready: Ionic's datetime
- * shows its calendar and takes taps only once it has laid itself out (class datetime-ready).
- */
-async function pickerSettled(page: Page, picker: Locator) {
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await settled(page);
-}
-
-/**
- * Picks day `day` of this month in the appointment form's calendar, or of next month once that
- * day of this month has passed (the calendar offers no day before today).
- */
-async function pickDate(page: Page, day: number, look?: string): Promise<string> {
-  const now = new Date();
-  const shown = day >= now.getDate() ? now : new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  const month = (d: Date) =>
-    new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(d);
-  await page.locator('app-rdv ion-item.date').click();
-  const picker = page.locator('ion-datetime.date-picker');
-  await expect(picker).toBeVisible();
-  // Once the modal has settled, the calendar shows this month.
-  await pickerSettled(page, picker);
-  await expect(picker.locator('.calendar-month-year')).toContainText(month(now));
-  if (shown !== now) {
-    await picker.locator('.calendar-next-prev ion-button').last().click();
-    await expect(picker.locator('.calendar-month-year')).toContainText(month(shown));
-    await settled(page);
-  }
-  await picker
-    .locator(
-      `button.calendar-day[data-year="${shown.getFullYear()}"][data-month="${shown.getMonth() + 1}"][data-day="${day}"]`,
-    )
-    .click();
-  if (look) await shot(page, look);
-  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
-  await expect(picker).toBeHidden();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${shown.getFullYear()}-${two(shown.getMonth() + 1)}-${two(day)}`;
-}
-
-/** Picks a time on the 12-hour wheels of the appointment form. */
-async function pickTime(
-  page: Page,
-  hour12: number,
-  minute: number,
-  half: 'am' | 'pm',
-  look?: string,
-) {
-  await page.locator('app-rdv ion-item.hour').click();
-  const picker = page.locator('ion-datetime.hour-picker');
-  await expect(picker).toBeVisible();
-  await pickerSettled(page, picker);
-  const columns = picker.locator('ion-picker-column');
-  const option = (column: number, text: string) =>
-    columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
-  const chosen = [String(hour12), String(minute).padStart(2, '0'), half.toUpperCase()];
-  for (const [column, text] of chosen.entries()) await option(column, text).click();
-  // Each wheel scrolls to the tapped option and takes the option centred when it stops as its
-  // value: all three are centred on their option, and hold its value, before OK.
-  for (const [column, text] of chosen.entries()) {
-    await expect(option(column, text)).toHaveClass(/option-active/);
-    await expect
-      .poll(() =>
-        option(column, text).evaluate(
-          (tapped: HTMLElement & { value?: unknown }) =>
-            (tapped.closest('ion-picker-column') as HTMLElement & { value?: unknown }).value ===
-            tapped.value,
-        ),
-      )
-      .toBe(true);
-  }
-  if (look) await shot(page, look);
-  await picker.locator('ion-button', { hasText: 'OK' }).first().click();
-  await expect(picker).toBeHidden();
 }
 
 test.describe('partner salons', () => {
@@ -235,9 +159,9 @@ test.describe('partner salons', () => {
     await expect(rdv.locator('ion-card.salon .name')).toHaveText('Lumera');
     const book = rdv.locator('ion-button.send');
     await expect(book).toHaveAttribute('disabled', /.*/);
-    const date = await pickDate(page, 15, 'rdv-date-picker');
+    const date = await pickRdvDay(page, 2, 'rdv-date-picker');
     await expect(book).toHaveAttribute('disabled', /.*/);
-    await pickTime(page, 10, 30, 'am', 'rdv-time-picker');
+    await pickRdvTime(page, 10, 30, 'am', 'rdv-time-picker');
     await expect(rdv.locator('.hour .chosen')).toHaveText('10:30 AM');
     await expect(rdv.locator('.date .chosen')).toHaveText(
       `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`,
@@ -298,8 +222,8 @@ test.describe('partner salons', () => {
     await page.locator('ion-tab-button[tab="home"]').click();
     await page.locator('app-home ion-button', { hasText: 'LUMERA' }).click();
     await expect(page).toHaveURL(/\/rdv\/1$/);
-    const date = await pickDate(page, 20);
-    await pickTime(page, 3, 15, 'pm');
+    const date = await pickRdvDay(page, 4);
+    await pickRdvTime(page, 3, 15, 'pm');
     await page.locator('app-rdv ion-button.send').click();
     await expect(
       page.locator('ion-toast').getByText('Veuillez vous abonner pour prendre rendez-vous'),
