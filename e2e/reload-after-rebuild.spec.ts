@@ -60,6 +60,8 @@ test.describe('reload after a rebuild', () => {
     for (const name of [
       'src',
       'public',
+      // build:standin runs ng build through scripts/build.mjs.
+      'scripts',
       'angular.json',
       'package.json',
       'tsconfig.json',
