@@ -15,14 +15,14 @@
 //   options: --rounds N (3), --sizes 50,500,2000, --radius KM (15), --slowdown N (4),
 //            --configuration NAME (standin), --dist FOLDER (a temporary one by default),
 //            --skip-build (with --dist), --json FILE (every round's figures)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, startStandIn } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -241,19 +241,9 @@ if (!args['skip-build']) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const dataDir = mkdtempSync(join(tmpdir(), 'tressa-bench-data-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'service'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIR: join(dist, 'browser'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
+const { service, baseUrl, dataDir } = await startStandIn({
+  serviceDir: join(root, 'service'),
+  appDir: join(dist, 'browser'),
 });
 
 const browser = await chromium.launch({
@@ -261,7 +251,6 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
-  await waitForService(baseUrl, service);
   if (args.lighthouse) await auditListView(baseUrl, found.path);
   else await timeMarkers(baseUrl);
 } finally {

@@ -7,14 +7,14 @@
 //   npm run bench:shop
 //   options: --rounds N (10), --configuration NAME (standin), --dist FOLDER (a temporary one by
 //            default), --skip-build (with --dist)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, startStandIn } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: args } = parseArgs({
@@ -89,19 +89,9 @@ if (!args['skip-build']) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const dataDir = mkdtempSync(join(tmpdir(), 'tressa-bench-data-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'service'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIR: join(dist, 'browser'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
+const { service, baseUrl, dataDir } = await startStandIn({
+  serviceDir: join(root, 'service'),
+  appDir: join(dist, 'browser'),
 });
 
 const browser = await chromium.launch({
@@ -109,7 +99,6 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
-  await waitForService(baseUrl, service);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -11,12 +11,11 @@
 //   E2E_SERVICE=committed   run the last committed stand-in service (copied out of git) instead
 //                           of the working tree's, for example while service/ is being edited
 //   CHROME_BIN=PATH         the browser to try first
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_HINT, findChromium, freePort, waitForService } from '../scripts/stand-in.mjs';
+import { CHROMIUM_HINT, findChromium, startStandIn } from '../scripts/stand-in.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 // E2E_DIST gives a build folder of one's own, so that two runs on one machine do not overwrite
@@ -64,25 +63,11 @@ function serviceDir() {
 }
 
 const stand = serviceDir();
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-'));
-// One process (no npx wrapper), so that stopping it stops the service.
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: stand.dir,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIR: join(dist, 'browser'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
 let code = 1;
+let standIn;
 try {
-  await waitForService(baseUrl, service);
+  standIn = await startStandIn({ serviceDir: stand.dir, appDir: join(dist, 'browser') });
+  const { baseUrl } = standIn;
   const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
@@ -101,8 +86,8 @@ try {
 } catch (error) {
   console.error(error.message);
 } finally {
-  service.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  standIn?.service.kill('SIGTERM');
+  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
   stand.cleanup();
 }
 process.exit(code);

@@ -1,11 +1,12 @@
 // What the browser journeys and the benchmarks share: finding a Chromium that starts, a free port,
-// and waiting for a stand-in service they started.
-import { spawnSync } from 'node:child_process';
+// and starting a stand-in service with fresh data and waiting for it.
+import { spawn, spawnSync } from 'node:child_process';
 import {
   accessSync,
   constants,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -212,4 +213,34 @@ export async function waitForService(baseUrl, child) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('the stand-in service did not start within 30 s');
+}
+
+/**
+ * Starts the stand-in service in `serviceDir` on a free loopback port, with a fresh data folder,
+ * serving the built app in `appDir`, and waits until it answers. One process (no npx wrapper), so
+ * that stopping `service` stops it.
+ */
+export async function startStandIn({ serviceDir, appDir, env = {} }) {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'tressa-data-'));
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitForService(baseUrl, service);
+  } catch (error) {
+    service.kill();
+    throw error;
+  }
+  return { service, baseUrl, dataDir };
 }
