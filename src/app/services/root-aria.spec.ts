@@ -2,19 +2,22 @@ import { watchRootAria } from './root-aria';
 
 describe('watchRootAria', () => {
   let stop: () => void;
+  // A document of its own, where no overlay element is upgraded by Ionic (which would mark a
+  // bare alert as not yet presented): each row says itself which overlays are shown.
+  let doc: Document;
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML =
+    doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML =
       '<ion-app><ion-router-outlet aria-hidden="true"><div class="ion-page"></div></ion-router-outlet></ion-app>';
-    stop = watchRootAria(document);
+    stop = watchRootAria(doc);
   });
   afterEach(() => {
     stop();
     vi.useRealTimers();
-    document.body.innerHTML = '';
   });
 
-  const outlet = () => document.querySelector('ion-app > ion-router-outlet')!;
+  const outlet = () => doc.querySelector('ion-app > ion-router-outlet')!;
 
   it.each([
     ['nothing is left', '', null],
@@ -27,8 +30,8 @@ describe('watchRootAria', () => {
     ['an alert is still shown', '<ion-alert></ion-alert>', 'true'],
     ['a busy overlay is still shown', '<ion-loading></ion-loading>', 'true'],
   ])('once an overlay has gone and %s, the screens are hidden: %s', async (_, left, hidden) => {
-    document.body.insertAdjacentHTML('beforeend', left);
-    document.body.dispatchEvent(new Event('ionModalDidDismiss', { bubbles: true }));
+    doc.body.insertAdjacentHTML('beforeend', left);
+    doc.body.dispatchEvent(new Event('ionModalDidDismiss', { bubbles: true }));
     expect(outlet().getAttribute('aria-hidden')).toBe('true');
     await vi.advanceTimersByTimeAsync(0);
     expect(outlet().getAttribute('aria-hidden')).toBe(hidden);
