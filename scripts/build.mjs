@@ -81,7 +81,7 @@ export function withMemberStart(html, files) {
     `${MARK_START}<script>(function(){try{var m=localStorage.getItem('CapacitorStorage.auth-token');` +
     `if(m===null||m===''||m==='false'||m==='null'||m==='0'||m==='""')return;` +
     `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
-    `l.rel='modulepreload';l.fetchPriority='low';l.href=f;document.head.appendChild(l)})}catch(e){}})()</script>${MARK_END}`;
+    `l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})()</script>${MARK_END}`;
   return html.replace('</head>', `${script}</head>`);
 }
 

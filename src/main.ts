@@ -11,6 +11,21 @@ import { whenSignedInAtStart } from './app/services/member-start';
 // start-up runs, instead of when they are first needed.
 import './app/pages/about-us/about-us.page';
 import '@capacitor/preferences/dist/esm/web';
+// Small files that a signed-in start needs, and most screens too, come with the first download as
+// well: the service client, the member record, the cart, the kept appointments, the overlay
+// loader, and the header and label elements with the helpers they share. Each would otherwise be
+// a file of its own, a request each; under a slow connection's round trips and a browser's few
+// connections per host, their number costs more than their bytes (measured with the
+// benchmark's real throttling: the member home's content at 3.5 s with them here, 5.2 s without).
+import './app/services/api.service';
+import './app/services/member-cache';
+import './app/services/cart';
+import './app/services/kept-rdvs';
+import './app/services/overlay-loader';
+import '@ionic/angular/ion-header';
+import '@ionic/angular/ion-toolbar';
+import '@ionic/angular/ion-buttons';
+import '@ionic/angular/ion-label';
 
 import('./app/pages/about-us/about-us.page').catch(() => undefined);
 import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
@@ -18,7 +33,7 @@ import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
 // A signed-in member's start goes on from the welcome screen to the member shell and its home as
 // soon as the store has answered: their files are fetched now, beside the welcome screen's,
 // rather than level after level once the router asks for them. (The build also announces their
-// imports in index.html, scripts/precompress.mjs.)
+// imports in index.html: scripts/build.mjs.)
 whenSignedInAtStart(
   {
     native: Capacitor.isNativePlatform(),
