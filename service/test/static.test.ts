@@ -3,13 +3,15 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings, HASHED_NAME } from '../src/routes/files.ts';
 import { API, makeServer, tempDir } from './helpers.ts';
 
 /** The post-build script that writes the copies (in the app's repository, beside the service). */
 const PRECOMPRESS = resolve(fileURLToPath(import.meta.url), '../../../scripts/precompress.mjs');
+/** The build script that announces a signed-in start's files in index.html. */
+const BUILD = resolve(fileURLToPath(import.meta.url), '../../../scripts/build.mjs');
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
@@ -277,3 +279,72 @@ test('precompressed copies of hashed files are sent as the build wrote them', as
 function decodeAs(encoding: string, body: Buffer): string {
   return (encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString();
 }
+
+test('the member start that the build writes into index.html', async (t) => {
+  const { memberStartFiles, filesOfIndex, withMemberStart } = (await import(
+    pathToFileURL(BUILD).href
+  )) as {
+    memberStartFiles: (stats: unknown, initial: string[], modules?: string[]) => string[];
+    filesOfIndex: (html: string) => string[];
+    withMemberStart: (html: string, files: string[]) => string;
+  };
+  const output = (inputs: string[], imports: [string, string][] = []) => ({
+    inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
+    imports: imports.map(([path, kind]) => ({ path, kind })),
+  });
+  // The shell's chunk imports a shared chunk (and the first chunk), which imports another; the
+  // home's chunk only loads a later screen on demand.
+  const stats = {
+    outputs: {
+      'dist/browser/main-AAAA1111.js': output(['src/main.ts']),
+      'dist/browser/chunk-Shell111.js': output(
+        ['src/app/pages/main-tabs/main-tabs.page.ts'],
+        [
+          ['dist/browser/chunk-Shared11.js', 'import-statement'],
+          ['dist/browser/main-AAAA1111.js', 'import-statement'],
+        ],
+      ),
+      'dist/browser/chunk-Shared11.js': output(
+        ['node_modules/@ionic/core/components/ion-tab-bar.js'],
+        [['dist/browser/chunk-Deeper11.js', 'import-statement']],
+      ),
+      'dist/browser/chunk-Deeper11.js': output(['node_modules/@ionic/core/components/p-x.js']),
+      'dist/browser/chunk-Home1111.js': output(
+        ['src/app/pages/home/home.page.ts'],
+        [['dist/browser/chunk-Later111.js', 'dynamic-import']],
+      ),
+      'dist/browser/chunk-Later111.js': output(['src/app/pages/shop/shop.page.ts']),
+      'dist/browser/styles-BBBB2222.css': output(['src/global.scss']),
+    },
+  };
+  const index =
+    '<!doctype html><html><head><link rel="stylesheet" href="styles-BBBB2222.css"></head>' +
+    '<body><app-root></app-root><script src="main-AAAA1111.js" type="module"></script></body></html>';
+  const files = memberStartFiles(stats, filesOfIndex(index));
+
+  await t.test(
+    'the start modules and their static imports, not the first chunk nor later screens',
+    () => {
+      assert.deepEqual(filesOfIndex(index), ['styles-BBBB2222.css', 'main-AAAA1111.js']);
+      assert.deepEqual([...files].sort(), [
+        'chunk-Deeper11.js',
+        'chunk-Home1111.js',
+        'chunk-Shared11.js',
+        'chunk-Shell111.js',
+      ]);
+    },
+  );
+
+  await t.test(
+    'announced in the head only when the marker is stored, once however often run',
+    () => {
+      const once = withMemberStart(index, files);
+      assert.equal(withMemberStart(once, files), once);
+      const head = once.slice(0, once.indexOf('</head>'));
+      assert.match(head, /localStorage\.getItem\('CapacitorStorage\.auth-token'\)/);
+      assert.match(head, /rel='modulepreload'/);
+      for (const file of files) assert.ok(head.includes(`"${file}"`), file);
+      assert.equal(withMemberStart(once, []), index);
+    },
+  );
+});
