@@ -1,26 +1,10 @@
 import { Page } from '@playwright/test';
 import { DEMO, expect, SECOND, signIn, test } from './support/fixtures';
+import { chooseCategory, markers, PARIS, zoomState } from './support/map';
 import { pickRdvDay, pickRdvTime } from './support/rdv-form';
 import { shot } from './support/shot';
 
-/** The browser is in Paris. */
-test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
-
-/** Opens the map tab and picks a category in its selector. */
-async function chooseCategory(page: Page, name: string) {
-  await page.locator('ion-tab-button[tab="maps"]').click();
-  await expect(page).toHaveURL(/\/main\/maps$/);
-  const select = page.locator('app-maps ion-select.category');
-  await expect(select).toBeVisible();
-  await select.click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button', { hasText: name }).click();
-  await alert.locator('button.alert-button', { hasText: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-/** The salons' markers (not the device's own position). */
-const markers = (page: Page) => page.locator('app-maps img.leaflet-marker-icon');
+test.use({ geolocation: PARIS, permissions: ['geolocation'] });
 
 /** Waits until the camera has arrived over the member's own position, then zooms in `steps` times. */
 async function zoomInOnMember(page: Page, steps: number) {
@@ -40,24 +24,9 @@ async function zoomInOnMember(page: Page, steps: number) {
     await page.locator('app-maps a.leaflet-control-zoom-in').click();
     // Leaflet drops a zoom asked for while the last one is still animated: each step is done
     // before the next.
-    await expect.poll(() => zoomState(page)).toEqual({ zoom: zoom + 1, animating: false });
+    await expect.poll(() => zoomState(page)).toEqual({ zoom: zoom + 1, moving: false });
   }
   await expect.poll(offCentre).toBeLessThan(3);
-}
-
-/** The map's zoom level (that of its front tiles) and whether a zoom is being animated. */
-function zoomState(page: Page): Promise<{ zoom: number; animating: boolean }> {
-  return page.locator('app-maps .leaflet-container').evaluate((map) => {
-    const levels = [...map.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
-    const front = levels.reduce((a, b) =>
-      Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a,
-    );
-    const tile = front.querySelector('img')?.getAttribute('src') ?? '';
-    return {
-      zoom: Number(/\/tiles\/(\d+)\//.exec(tile)?.[1]),
-      animating: !!map.querySelector('.leaflet-map-pane.leaflet-zoom-anim'),
-    };
-  });
 }
 
 test.describe('partner salons', () => {
