@@ -93,6 +93,11 @@ test.describe('browsing as a guest', () => {
     const list = page.locator('app-main-tabs-invite app-packageinvite');
     await expect(list.locator('section.category').first()).toBeVisible();
     await expect(list.locator('ion-fab-button')).toHaveCount(0);
+    // The page dots of a slider with more packages than it shows at once: labelled, and drawn at
+    // their size by the slider's own styles.
+    const dot = list.locator('.swiper-pagination-bullet').locator('visible=true').first();
+    await expect(dot).toHaveAttribute('aria-label', /^Go to slide \d+$/);
+    expect((await dot.boundingBox())?.width).toBe(10);
     const firstCard = list.locator('swiper-slide ion-card').first();
     const name = (await firstCard.locator('.package-name').textContent())!.trim();
     await firstCard.locator('ion-button').click();

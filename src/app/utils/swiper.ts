@@ -10,10 +10,8 @@ export function swiperDefined(): Promise<void> {
   if (typeof customElements === 'undefined' || customElements.get('swiper-container')) {
     return Promise.resolve();
   }
-  loading ??= import('swiper/element/bundle').then(
-    ({ register }) => {
-      if (!customElements.get('swiper-container')) register();
-    },
+  loading ??= import('./swiper-elements').then(
+    ({ defineSliderElements }) => defineSliderElements(),
     (error: unknown) => {
       // A load cut short (a lost connection) is tried again by the next screen that slides.
       loading = undefined;
