@@ -127,6 +127,10 @@ export class FakeMapHandle implements MapHandle {
 export class FakeMapView extends MapViewPort {
   readonly handle = new FakeMapHandle();
   readonly created: { element: HTMLElement; options: MapOptions }[] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared += 1;
+  }
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
     this.created.push({ element, options });
     return this.handle;

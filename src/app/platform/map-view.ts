@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { loadedOnce } from '../utils/loaded-once';
 import { SerialQueue } from '../utils/serial-queue';
 
 /** A position in decimal degrees. */
@@ -80,6 +81,12 @@ export interface MapHandle {
 /** The partner map: a native Google map on a phone, Leaflet over the tile address elsewhere. */
 export abstract class MapViewPort {
   abstract create(element: HTMLElement, options: MapOptions): Promise<MapHandle>;
+  /**
+   * Starts fetching what a first map needs, for a screen about to show one: called as the
+   * screen's own files are fetched, so that the map's library comes beside them rather than
+   * after them.
+   */
+  abstract prepare(): void;
 }
 
 /** An Error carrying the location service's message, whatever shape it reported it in. */
@@ -135,15 +142,20 @@ class MarkerEvents {
  * when it first opens, so that placing n markers costs n steps, not n².
  */
 export class LeafletMapView extends MapViewPort {
+  private readonly library = loadedOnce(() =>
+    Promise.all([import('leaflet'), import('leaflet.markercluster')]),
+  );
+
   constructor(private readonly tileUrl: string) {
     super();
   }
 
+  prepare(): void {
+    this.library().catch(() => undefined);
+  }
+
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const [leaflet, { MarkerClusterGroup }] = await Promise.all([
-      import('leaflet'),
-      import('leaflet.markercluster'),
-    ]);
+    const [leaflet, { MarkerClusterGroup }] = await this.library();
     const L = leafletOf(leaflet);
     const { camera, controls } = options;
     const map = L.map(element, {
@@ -307,12 +319,18 @@ let nativeMaps = 0;
  * `addMarkers` are there); a tap on a cluster fits the camera to its markers.
  */
 export class GoogleMapView extends MapViewPort {
+  private readonly plugin = loadedOnce(() => import('@capacitor/google-maps'));
+
   constructor(private readonly apiKey: string) {
     super();
   }
 
+  prepare(): void {
+    this.plugin().catch(() => undefined);
+  }
+
   async create(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const { GoogleMap, LatLngBounds } = await import('@capacitor/google-maps');
+    const { GoogleMap, LatLngBounds } = await this.plugin();
     const { camera, controls } = options;
     element.closest('ion-content')?.style.setProperty('--background', 'transparent');
     const map = await GoogleMap.create({

@@ -130,6 +130,18 @@ describe('ShellPreloading', () => {
     );
   });
 
+  it('waits again for the settle delay when a tab is opened before it has passed', async () => {
+    const { fetched, router } = setUp();
+    await router.navigateByUrl('/main');
+    await goIdle(SETTLE_MS - 1000);
+    await router.navigateByUrl('/main/shop');
+    await goIdle(SETTLE_MS - 1);
+    expect(fetched).toEqual(['main', 'main/', 'main/shop']);
+    await goIdle(1);
+    expect(fetched).toContain('main/maps');
+    expect(fetched).toContain('checkout');
+  });
+
   it('fetches nothing when the shell has been left before the browser was idle', async () => {
     const { fetched, router } = setUp();
     await router.navigateByUrl('/main');

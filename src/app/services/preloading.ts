@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { EMPTY, Observable, mergeMap } from 'rxjs';
+import { NavigationEnd, NavigationStart, PreloadingStrategy, Route, Router } from '@angular/router';
+import { EMPTY, Observable, filter, mergeMap, startWith, switchMap, take } from 'rxjs';
 
 /** The two shells whose screens are fetched ahead of use. */
 export type Shell = 'member' | 'guest';
@@ -59,8 +59,10 @@ export function whenSettled(
 /**
  * Fetches screens ahead only once a shell is shown, never on the welcome or sign-in screen, so
  * that nothing competes with the first screen's own download. In the member shell the member's
- * screens are fetched, in the guest shell the guest's; each a few seconds after the shell shows,
- * when the browser is next idle, and only if that shell is still the one shown by then.
+ * screens are fetched, in the guest shell the guest's; each once the screen shown has had a few
+ * seconds to itself (counted again from each navigation's start and end, so that a tab opened
+ * meanwhile fetches its own files and pictures first), when the browser is next idle, and only if
+ * that shell is still the one shown by then.
  *
  * The router asks again after every completed navigation, so a route declined on the welcome
  * screen is fetched once a shell opens. Routes inside a shell are only ever offered once the
@@ -73,8 +75,18 @@ export class ShellPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const shell = shellOf(this.router.url);
     if (!shell || !this.wanted(route, shell)) return EMPTY;
-    return whenSettled().pipe(
+    return this.settled().pipe(
       mergeMap(() => (shellOf(this.router.url) === shell ? load() : EMPTY)),
+    );
+  }
+
+  /** Emits once whenSettled has passed without a navigation starting or ending meanwhile. */
+  private settled(): Observable<void> {
+    return this.router.events.pipe(
+      filter((event) => event instanceof NavigationStart || event instanceof NavigationEnd),
+      startWith(null),
+      switchMap(() => whenSettled()),
+      take(1),
     );
   }
 

@@ -1,4 +1,9 @@
-let loading: Promise<void> | undefined;
+import { loadedOnce } from './loaded-once';
+
+// A load cut short (a lost connection) is tried again by the next screen that slides.
+const sliderElements = loadedOnce(() =>
+  import('./swiper-elements').then(({ defineSliderElements }) => defineSliderElements()),
+);
 
 /**
  * Defines Swiper's `<swiper-container>` and `<swiper-slide>` elements, once per app, and resolves
@@ -10,15 +15,7 @@ export function swiperDefined(): Promise<void> {
   if (typeof customElements === 'undefined' || customElements.get('swiper-container')) {
     return Promise.resolve();
   }
-  loading ??= import('./swiper-elements').then(
-    ({ defineSliderElements }) => defineSliderElements(),
-    (error: unknown) => {
-      // A load cut short (a lost connection) is tried again by the next screen that slides.
-      loading = undefined;
-      console.log('slider not loaded', error);
-    },
-  );
-  return loading;
+  return sliderElements().catch((error: unknown) => console.log('slider not loaded', error));
 }
 
 /** Starts defining Swiper's elements (see swiperDefined), for a screen that slides. */

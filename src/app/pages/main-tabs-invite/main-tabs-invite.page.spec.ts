@@ -6,9 +6,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { fakeGuestApi, promoReply } from '../../../testing/fakes-guest';
+import { FakeMapView } from '../../../testing/fakes-salons';
 import { provideTestTranslations } from '../../../testing/translations';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ApiService } from '../../services/api.service';
+import { MapViewPort } from '../../platform/map-view';
 import { Language } from '../../services/language';
 import { ServiceFailure } from '../../services/service-failure';
 import { MainTabsInvitePage } from './main-tabs-invite.page';
@@ -167,7 +169,12 @@ describe('MainTabsInvitePage', () => {
 
   it('its route table shows the guest package list twice, the shared map and the shared shop', async () => {
     const shell = INVITE_TAB_ROUTES[0]!;
-    const load = (route: Route) => (route.loadComponent as () => Promise<unknown>)();
+    // The router loads a screen in its injection context (the map screen asks for the map there).
+    TestBed.configureTestingModule({
+      providers: [{ provide: MapViewPort, useClass: FakeMapView }],
+    });
+    const load = (route: Route) =>
+      TestBed.runInInjectionContext(() => (route.loadComponent as () => Promise<unknown>)());
     expect(await load(shell)).toBe(MainTabsInvitePage);
     const children = await Promise.all(
       shell.children!.map(async (route) => [route.path, await load(route)]),

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { loadMapsScreen } from '../maps/maps.route';
 
 const packageList = () =>
   import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
@@ -11,7 +12,7 @@ export const INVITE_TAB_ROUTES: Routes = [
     children: [
       { path: '', loadComponent: packageList },
       { path: 'subscription', loadComponent: packageList },
-      { path: 'maps', loadComponent: () => import('../maps/maps.page').then((m) => m.MapsPage) },
+      { path: 'maps', loadComponent: loadMapsScreen },
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },
