@@ -202,6 +202,7 @@ function figures(lhr) {
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
     bytes: audit('total-byte-weight'),
     bytesAfterTap: lhr.tressaBytesAfterTap,
     requests: lhr.audits['network-requests']?.details?.items?.length,
@@ -484,20 +485,29 @@ try {
       const one = figures(lhr);
       if (screen === 'home') {
         const own = await measureOwnContent(screen, baseUrl, chromePath);
+        if (args.reports) {
+          writeFileSync(
+            join(args.reports, `${screen}-own-content-${i + 1}.json`),
+            JSON.stringify(own.lhr),
+          );
+        }
         one.ownContentMs = own.contentMs;
         one.ownContentPerformance = scoreOnOwnContent(own.lhr, own.contentMs);
+        one.ownContentTbt = own.lhr.audits['total-blocking-time']?.numericValue;
+        one.ownContentCls = own.lhr.audits['cumulative-layout-shift']?.numericValue;
         one.warnings.push(...own.lhr.runWarnings);
       }
       results.push(one);
       console.log(
         `  ${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
-          `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+          `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, CLS ${one.cls.toFixed(2)}, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
           (one.bytesAfterTap === undefined
             ? ''
             : ` (${Math.round(one.bytesAfterTap / 1024)} kB after the tap)`) +
           (one.ownContentPerformance === undefined
             ? ''
-            : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): perf ${one.ownContentPerformance}`) +
+            : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): ` +
+              `perf ${one.ownContentPerformance}, TBT ${Math.round(one.ownContentTbt)} ms, CLS ${one.ownContentCls?.toFixed(2)}`) +
           (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
       );
     }
@@ -525,7 +535,7 @@ try {
       ' the accessibility score in brackets leaves out meta-viewport, the zoom lock the app keeps:',
   );
   console.log(
-    'screen    perf  a11y (w/o zoom lock)   FCP      LCP      TBT      bytes on the wire  requests',
+    'screen    perf  a11y (w/o zoom lock)   FCP      LCP      TBT      CLS    bytes on the wire  requests',
   );
   for (const [screen, results] of Object.entries(report)) {
     const m = (key) => median(results.map((r) => r[key]));
@@ -533,14 +543,16 @@ try {
       `${screen.padEnd(9)} ${String(m('performance')).padStart(4)}  ${String(m('accessibility')).padStart(4)}` +
         ` (${String(m('accessibilityWithoutZoomLock')).padStart(3)})            ` +
         `${(m('fcp') / 1000).toFixed(2).padStart(5)} s  ${(m('lcp') / 1000).toFixed(2).padStart(5)} s  ` +
-        `${String(Math.round(m('tbt'))).padStart(4)} ms  ${String(Math.round(m('bytes') / 1024)).padStart(4)} kB            ${m('requests')}`,
+        `${String(Math.round(m('tbt'))).padStart(4)} ms  ${m('cls').toFixed(2)}   ` +
+        `${String(Math.round(m('bytes') / 1024)).padStart(4)} kB            ${m('requests')}`,
     );
     if (results.some((r) => r.bytesAfterTap !== undefined)) {
       console.log(`          of which after the tap: ${Math.round(m('bytesAfterTap') / 1024)} kB`);
     }
     if (results.some((r) => r.ownContentPerformance !== undefined)) {
       console.log(
-        `          on its own content (devtools throttling): perf ${m('ownContentPerformance')}, shown at ${(m('ownContentMs') / 1000).toFixed(2)} s`,
+        `          on its own content (devtools throttling): perf ${m('ownContentPerformance')}, shown at ${(m('ownContentMs') / 1000).toFixed(2)} s, ` +
+          `TBT ${Math.round(m('ownContentTbt'))} ms, CLS ${m('ownContentCls').toFixed(2)}`,
       );
     }
     const failing = [...new Set(results.flatMap((r) => r.failingAccessibility))];

@@ -67,8 +67,9 @@ export function filesOfIndex(html) {
 
 /**
  * index.html with the member-start script: when the store's sign-in marker is there (as
- * services/member-start.ts reads it), each file is announced with a modulepreload link. Replaces
- * the script of an earlier run.
+ * services/member-start.ts reads it), each file is announced with a modulepreload link. The script
+ * goes in the head before the first style sheet, so that it runs at once. Replaces the script of
+ * an earlier run.
  */
 export function withMemberStart(html, files) {
   const start = html.indexOf(MARK_START);
@@ -82,7 +83,11 @@ export function withMemberStart(html, files) {
     `if(m===null||m===''||m==='false'||m==='null'||m==='0'||m==='""')return;` +
     `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
     `l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})()</script>${MARK_END}`;
-  return html.replace('</head>', `${script}</head>`);
+  // Ahead of the style sheets: a script after a style sheet still loading waits for it.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const sheet = head.search(/<link\b[^>]*\brel="stylesheet"/);
+  const at = sheet >= 0 ? sheet : head.length;
+  return html.slice(0, at) + script + html.slice(at);
 }
 
 function main(ngArgs) {

@@ -336,11 +336,13 @@ test('the member start that the build writes into index.html', async (t) => {
   );
 
   await t.test(
-    'announced in the head only when the marker is stored, once however often run',
+    'announced in the head before the style sheet, only when the marker is stored, once however often run',
     () => {
       const once = withMemberStart(index, files);
       assert.equal(withMemberStart(once, files), once);
       const head = once.slice(0, once.indexOf('</head>'));
+      // A script after a style sheet that is still loading would wait for it.
+      assert.ok(head.indexOf('modulepreload') < head.indexOf('rel="stylesheet"'));
       assert.match(head, /localStorage\.getItem\('CapacitorStorage\.auth-token'\)/);
       assert.match(head, /rel='modulepreload'/);
       for (const file of files) assert.ok(head.includes(`"${file}"`), file);
