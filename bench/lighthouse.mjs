@@ -19,7 +19,9 @@
 //            --configuration NAME (standin, the one `npm start` builds),
 //            --dist FOLDER (build folder; a temporary one by default), --skip-build (with --dist),
 //            --json FILE (every run's figures and failing audits), --reports FOLDER (every run's
-//            whole Lighthouse report), --service FOLDER (another copy of the stand-in's package)
+//            whole Lighthouse report), --service FOLDER (another copy of the stand-in's package),
+//            --before FOLDER (an earlier build's folder, made with --dist: measured too, run by run
+//            in turn with this one, and its medians printed beside this one's)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +46,7 @@ const { values: args } = parseArgs({
     json: { type: 'string' },
     service: { type: 'string' },
     reports: { type: 'string' },
+    before: { type: 'string' },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -449,89 +452,87 @@ if (!args['skip-build']) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const dataDir = mkdtempSync(join(tmpdir(), 'tressa-bench-data-'));
-// One process (no npx wrapper), so that stopping it stops the service.
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: args.service ? resolve(args.service) : join(root, 'service'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIR: join(dist, 'browser'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+/** A stand-in serving one build folder, on a free port with a fresh data folder. */
+async function startService(browserFolder) {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'tressa-bench-data-'));
+  // One process (no npx wrapper), so that stopping it stops the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: args.service ? resolve(args.service) : join(root, 'service'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: browserFolder,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitForService(baseUrl, child);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { baseUrl, stop };
+}
 
-let code = 0;
-const report = {};
-try {
-  await waitForService(baseUrl, service);
-  const encodings = await fetch(`${baseUrl}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+/** One Lighthouse run of a screen (and, for the member home, its own-content run). */
+async function lighthouseRun(screen, baseUrl, reports, i) {
+  const lhr = await measure(screen, baseUrl, chromePath);
+  if (reports) {
+    mkdirSync(reports, { recursive: true });
+    writeFileSync(join(reports, `${screen}-${i + 1}.json`), JSON.stringify(lhr));
+  }
+  const one = figures(lhr);
+  if (screen === 'home') {
+    const own = await measureOwnContent(screen, baseUrl, chromePath);
+    if (reports) {
+      writeFileSync(join(reports, `${screen}-own-content-${i + 1}.json`), JSON.stringify(own.lhr));
+    }
+    one.ownContentMs = own.contentMs;
+    one.ownContentPerformance = scoreOnOwnContent(own.lhr, own.contentMs);
+    one.ownContentTbt = own.lhr.audits['total-blocking-time']?.numericValue;
+    one.ownContentCls = own.lhr.audits['cumulative-layout-shift']?.numericValue;
+    one.warnings.push(...own.lhr.runWarnings);
+  }
+  return one;
+}
+
+function printLighthouseRun(label, screen, i, one) {
   console.log(
-    `Stand-in at ${baseUrl}: index.html content-encoding ${encodings.headers.get('content-encoding') ?? 'none'}, ` +
-      `cache-control ${encodings.headers.get('cache-control') ?? 'none'}`,
+    `  ${label}${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
+      `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, CLS ${one.cls.toFixed(2)}, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+      (one.bytesAfterTap === undefined
+        ? ''
+        : ` (${Math.round(one.bytesAfterTap / 1024)} kB after the tap)`) +
+      (one.ownContentPerformance === undefined
+        ? ''
+        : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): ` +
+          `perf ${one.ownContentPerformance}, TBT ${Math.round(one.ownContentTbt)} ms, CLS ${one.ownContentCls?.toFixed(2)}`) +
+      (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
   );
-  for (const screen of screens) {
-    const results = [];
-    for (let i = 0; i < runs; i++) {
-      const lhr = await measure(screen, baseUrl, chromePath);
-      if (args.reports) {
-        mkdirSync(args.reports, { recursive: true });
-        writeFileSync(join(args.reports, `${screen}-${i + 1}.json`), JSON.stringify(lhr));
-      }
-      const one = figures(lhr);
-      if (screen === 'home') {
-        const own = await measureOwnContent(screen, baseUrl, chromePath);
-        if (args.reports) {
-          writeFileSync(
-            join(args.reports, `${screen}-own-content-${i + 1}.json`),
-            JSON.stringify(own.lhr),
-          );
-        }
-        one.ownContentMs = own.contentMs;
-        one.ownContentPerformance = scoreOnOwnContent(own.lhr, own.contentMs);
-        one.ownContentTbt = own.lhr.audits['total-blocking-time']?.numericValue;
-        one.ownContentCls = own.lhr.audits['cumulative-layout-shift']?.numericValue;
-        one.warnings.push(...own.lhr.runWarnings);
-      }
-      results.push(one);
-      console.log(
-        `  ${screen} run ${i + 1}: perf ${one.performance}, a11y ${one.accessibility}, FCP ${(one.fcp / 1000).toFixed(2)} s, ` +
-          `LCP ${(one.lcp / 1000).toFixed(2)} s, TBT ${Math.round(one.tbt)} ms, CLS ${one.cls.toFixed(2)}, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
-          (one.bytesAfterTap === undefined
-            ? ''
-            : ` (${Math.round(one.bytesAfterTap / 1024)} kB after the tap)`) +
-          (one.ownContentPerformance === undefined
-            ? ''
-            : `; on its own content (devtools throttling, shown at ${(one.ownContentMs / 1000).toFixed(2)} s): ` +
-              `perf ${one.ownContentPerformance}, TBT ${Math.round(one.ownContentTbt)} ms, CLS ${one.ownContentCls?.toFixed(2)}`) +
-          (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
-      );
-    }
-    report[screen] = results;
-  }
-  const real = {};
-  for (const screen of realRuns ? screens : []) {
-    const results = [];
-    for (let i = 0; i < realRuns; i++) {
-      const one = await measureReal(screen, baseUrl, chromePath);
-      results.push(one);
-      console.log(
-        `  ${screen} real-throttling run ${i + 1}: own content at ${(one.contentMs / 1000).toFixed(2)} s` +
-          (SCREENS[screen].tap
-            ? ` after the tap (${(one.fromStartMs / 1000).toFixed(2)} s from the start)`
-            : '') +
-          `, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
-          (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
-      );
-    }
-    real[screen] = results;
-  }
+}
+
+function printRealRun(label, screen, i, one) {
   console.log(
-    `\nMedians of ${runs} runs (Lighthouse 12.8 mobile defaults, configuration ${args.configuration});` +
+    `  ${label}${screen} real-throttling run ${i + 1}: own content at ${(one.contentMs / 1000).toFixed(2)} s` +
+      (SCREENS[screen].tap
+        ? ` after the tap (${(one.fromStartMs / 1000).toFixed(2)} s from the start)`
+        : '') +
+      `, ${Math.round(one.bytes / 1024)} kB in ${one.requests} requests` +
+      (one.warnings.length ? ` (${one.warnings.join('; ')})` : ''),
+  );
+}
+
+function printMedians(heading, report, real) {
+  console.log(
+    `\n${heading}: medians of ${runs} runs (Lighthouse 12.8 mobile defaults, configuration ${args.configuration});` +
       ' the accessibility score in brackets leaves out meta-viewport, the zoom lock the app keeps:',
   );
   console.log(
@@ -563,7 +564,7 @@ try {
   }
   if (Object.keys(real).length) {
     console.log(
-      `\nReal throttling through the browser's protocol (${REAL_THROTTLING.latency} ms round trip, ` +
+      `\n${heading}: real throttling through the browser's protocol (${REAL_THROTTLING.latency} ms round trip, ` +
         `${((REAL_THROTTLING.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbps, CPU ${REAL_THROTTLING.cpuSlowdown}x slower), medians of ${realRuns} runs:`,
     );
     console.log('screen    own content shown   bytes     requests   bytes after the tap');
@@ -576,13 +577,74 @@ try {
       );
     }
   }
-  if (args.json) writeFileSync(args.json, JSON.stringify({ lighthouse: report, real }, null, 2));
+}
+
+// The builds measured: this one, and with --before an earlier one, measured run by run in turn
+// (the earlier one first) so that both meet the same load on the machine.
+const targets = [{ label: '', folder: join(dist, 'browser'), report: {}, real: {} }];
+if (args.before) {
+  targets.unshift({
+    label: 'before: ',
+    folder: join(resolve(args.before), 'browser'),
+    report: {},
+    real: {},
+  });
+}
+
+let code = 0;
+try {
+  for (const target of targets) {
+    target.service = await startService(target.folder);
+    const encodings = await fetch(`${target.service.baseUrl}/`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    console.log(
+      `${target.label || 'this build: '}stand-in at ${target.service.baseUrl} serving ${target.folder}: ` +
+        `index.html content-encoding ${encodings.headers.get('content-encoding') ?? 'none'}, ` +
+        `cache-control ${encodings.headers.get('cache-control') ?? 'none'}`,
+    );
+  }
+  for (const screen of screens) {
+    for (const target of targets) target.report[screen] = [];
+    for (let i = 0; i < runs; i++) {
+      for (const target of targets) {
+        const reports = args.reports && join(args.reports, target.label ? 'before' : '');
+        const one = await lighthouseRun(screen, target.service.baseUrl, reports, i);
+        target.report[screen].push(one);
+        printLighthouseRun(target.label, screen, i, one);
+      }
+    }
+  }
+  for (const screen of realRuns ? screens : []) {
+    for (const target of targets) target.real[screen] = [];
+    for (let i = 0; i < realRuns; i++) {
+      for (const target of targets) {
+        const one = await measureReal(screen, target.service.baseUrl, chromePath);
+        target.real[screen].push(one);
+        printRealRun(target.label, screen, i, one);
+      }
+    }
+  }
+  for (const target of targets) {
+    printMedians(
+      target.label ? `Before (${args.before})` : 'This build',
+      target.report,
+      target.real,
+    );
+  }
+  if (args.json) {
+    const [before, now] = args.before ? targets : [undefined, targets[0]];
+    const figures = (target) => ({ lighthouse: target.report, real: target.real });
+    writeFileSync(
+      args.json,
+      JSON.stringify(before ? { ...figures(now), before: figures(before) } : figures(now), null, 2),
+    );
+  }
 } catch (error) {
   console.error(error.stack ?? error.message);
   code = 1;
 } finally {
-  service.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const target of targets) target.service?.stop();
   if (ownDist) rmSync(dist, { recursive: true, force: true });
 }
 process.exit(code);
