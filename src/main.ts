@@ -13,15 +13,17 @@ import './app/pages/about-us/about-us.page';
 import '@capacitor/preferences/dist/esm/web';
 // Small files that a signed-in start needs, and most screens too, come with the first download as
 // well: the service client, the member record, the cart, the kept appointments, the overlay
-// loader, and the header and label elements with the helpers they share. Each would otherwise be
-// a file of its own, a request each; under a slow connection's round trips and a browser's few
-// connections per host, their number costs more than their bytes (measured with the
-// benchmark's real throttling: the member home's content at 3.5 s with them here, 5.2 s without).
+// loader, the map tab's loader (which both shells' routes share), and the header and label
+// elements with the helpers they share. Each would otherwise be a file of its own, a request
+// each; under a slow connection's round trips and a browser's few connections per host, their
+// number costs more than their bytes (measured with the benchmark's real throttling: the member
+// home's content at 3.5 s with them here, 5.2 s without).
 import './app/services/api.service';
 import './app/services/member-cache';
 import './app/services/cart';
 import './app/services/kept-rdvs';
 import './app/services/overlay-loader';
+import './app/pages/maps/maps.route';
 import '@ionic/angular/ion-header';
 import '@ionic/angular/ion-toolbar';
 import '@ionic/angular/ion-buttons';
