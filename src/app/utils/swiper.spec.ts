@@ -3,8 +3,9 @@ import { registerSwiper, swiperDefined } from './swiper';
 describe('registerSwiper', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('defines the slider elements once, loading the library at the first screen that slides', async () => {
-    expect(customElements.get('swiper-container')).toBeUndefined();
+  // Another file's screens may have defined the elements already: the test files share a page.
+  it('defines the slider elements once, however many screens that slide ask for them', async () => {
+    const define = vi.spyOn(customElements, 'define');
     registerSwiper();
     registerSwiper();
     await swiperDefined();
@@ -14,6 +15,9 @@ describe('registerSwiper', () => {
     registerSwiper();
     await swiperDefined();
     expect(customElements.get('swiper-container')).toBe(container);
+    const defined = define.mock.calls.map(([name]) => name);
+    expect(defined.filter((name) => name === 'swiper-container').length).toBeLessThanOrEqual(1);
+    define.mockRestore();
   });
 
   // The dots themselves and their styles need a browser: the guest journey sees them drawn.
