@@ -1,4 +1,5 @@
-/** What the Leaflet and Google maps share: the device's position and a marker's listeners. */
+// What the Leaflet and Google maps share: the device's position and a marker's listeners.
+
 import type { LatLng } from './map-types';
 
 /** An Error carrying the location service's message, whatever shape it reported it in. */
