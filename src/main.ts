@@ -4,12 +4,10 @@ import { Preferences } from '@capacitor/preferences';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { whenSignedInAtStart } from './app/services/member-start';
-// Every start shows the welcome screen and reads the store before anything else, so both come
-// with the first download rather than one round trip after the router and the store ask for
-// them. The early imports below fetch the two small files through which the router and the store
-// reach them (the welcome route's chunk and the store's browser implementation) while the
-// start-up runs, instead of when they are first needed.
-import './app/pages/about-us/about-us.page';
+// Every start reads the store before anything else, so its browser implementation comes with the
+// first download rather than one round trip after the store asks for it. The early import below
+// fetches the small file through which the store reaches it while the start-up runs (index.html
+// announces that file too: scripts/build.mjs). The welcome screen is in the root route table.
 import '@capacitor/preferences/dist/esm/web';
 // Small files that a signed-in start needs, and most screens too, come with the first download as
 // well: the service client, the member record, the cart, the kept appointments, the overlay
@@ -29,7 +27,6 @@ import '@ionic/angular/ion-toolbar';
 import '@ionic/angular/ion-buttons';
 import '@ionic/angular/ion-label';
 
-import('./app/pages/about-us/about-us.page').catch(() => undefined);
 import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
 
 // A signed-in member's start goes on from the welcome screen to the member shell and its home as

@@ -280,23 +280,38 @@ function decodeAs(encoding: string, body: Buffer): string {
   return (encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString();
 }
 
-test('the member start that the build writes into index.html', async (t) => {
-  const { memberStartFiles, filesOfIndex, withMemberStart } = (await import(
-    pathToFileURL(BUILD).href
-  )) as {
-    memberStartFiles: (stats: unknown, initial: string[], modules?: string[]) => string[];
-    filesOfIndex: (html: string) => string[];
-    withMemberStart: (html: string, files: string[]) => string;
-  };
-  const output = (inputs: string[], imports: [string, string][] = []) => ({
+test('the start files that the build announces in index.html', async (t) => {
+  const { memberStartFiles, everyStartFiles, filesOfIndex, withMemberStart, withEveryStart } =
+    (await import(pathToFileURL(BUILD).href)) as {
+      memberStartFiles: (stats: unknown, initial: string[], modules?: string[]) => string[];
+      everyStartFiles: (stats: unknown, initial: string[], names?: string[]) => string[];
+      filesOfIndex: (html: string) => string[];
+      withMemberStart: (html: string, files: string[]) => string;
+      withEveryStart: (html: string, files: string[]) => string;
+    };
+  const output = (inputs: string[], imports: [string, string][] = [], exports: string[] = []) => ({
     inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
     imports: imports.map(([path, kind]) => ({ path, kind })),
+    exports,
   });
   // The shell's chunk imports a shared chunk (and the first chunk), which imports another; the
-  // home's chunk only loads a later screen on demand.
+  // home's chunk only loads a later screen on demand. The first chunk loads the store's browser
+  // implementation on demand (a file that re-exports it from a shared chunk), and the shop.
   const stats = {
     outputs: {
-      'dist/browser/main-AAAA1111.js': output(['src/main.ts']),
+      'dist/browser/main-AAAA1111.js': output(
+        ['src/main.ts'],
+        [
+          ['dist/browser/chunk-Store111.js', 'dynamic-import'],
+          ['dist/browser/chunk-Later111.js', 'dynamic-import'],
+          ['dist/browser/chunk-Shell111.js', 'dynamic-import'],
+        ],
+      ),
+      'dist/browser/chunk-Store111.js': output(
+        [],
+        [['dist/browser/chunk-Deeper11.js', 'import-statement']],
+        ['PreferencesWeb'],
+      ),
       'dist/browser/chunk-Shell111.js': output(
         ['src/app/pages/main-tabs/main-tabs.page.ts'],
         [
@@ -313,7 +328,11 @@ test('the member start that the build writes into index.html', async (t) => {
         ['src/app/pages/home/home.page.ts'],
         [['dist/browser/chunk-Later111.js', 'dynamic-import']],
       ),
-      'dist/browser/chunk-Later111.js': output(['src/app/pages/shop/shop.page.ts']),
+      'dist/browser/chunk-Later111.js': output(
+        ['src/app/pages/shop/shop.page.ts'],
+        [],
+        ['ShopPage'],
+      ),
       'dist/browser/styles-BBBB2222.css': output(['src/global.scss']),
     },
   };
@@ -349,4 +368,26 @@ test('the member start that the build writes into index.html', async (t) => {
       assert.equal(withMemberStart(once, []), index);
     },
   );
+
+  await t.test('every start: what the first chunk loads on demand at once, by its exports', () => {
+    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index)), [
+      'chunk-Store111.js',
+      'chunk-Deeper11.js',
+    ]);
+    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index), ['ShopPage']), [
+      'chunk-Later111.js',
+    ]);
+  });
+
+  await t.test('every start: links for everyone, after the first chunk, once', () => {
+    const both = withMemberStart(withEveryStart(index, ['chunk-Store111.js']), files);
+    assert.equal(withEveryStart(both, ['chunk-Store111.js']), both);
+    assert.equal(withMemberStart(both, files), both);
+    // Met before the first chunk's script, a link would take a connection ahead of it.
+    const link = both.indexOf('<link rel="modulepreload" href="chunk-Store111.js">');
+    assert.ok(link > both.indexOf('src="main-AAAA1111.js"'), both);
+    assert.ok(link < both.indexOf('</body>'), both);
+    assert.deepEqual(filesOfIndex(both).slice(0, 2), ['styles-BBBB2222.css', 'main-AAAA1111.js']);
+    assert.equal(withMemberStart(withEveryStart(both, []), []), index);
+  });
 });

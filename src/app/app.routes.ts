@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { LoadChildren, Routes } from '@angular/router';
+import { AboutUsPage } from './pages/about-us/about-us.page';
 import { signedInOnly } from './services/navigation';
 
 /** A screen that opens modals, loaded with Ionic's modal controller (pages/with-modals.ts). */
@@ -10,13 +11,12 @@ function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
     );
 }
 
-/** The root route table. Every screen loads on demand; a shell fetches its screens ahead once shown. */
+/** The root route table. Every screen but the welcome screen loads on demand; a shell fetches its screens ahead once shown. */
 export const routes: Routes = [
   { path: '', redirectTo: 'about', pathMatch: 'full' },
-  {
-    path: 'about',
-    loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage),
-  },
+  // Every start shows the welcome screen first, so it comes with the first download: loading it
+  // on demand would only add a request for a file that re-exports it, after the first chunk has run.
+  { path: 'about', component: AboutUsPage },
   {
     path: 'login',
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
