@@ -20,11 +20,10 @@ test.describe('start-up', () => {
       .toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
   });
 
-  // A signed-in start: the start-up asks for the welcome screen first and makes the member home
-  // the root once the marker has been read. In a browser that read answers about when the welcome
-  // screen is ready to be drawn (see the test above), so the page may go straight to the home;
-  // either way each address replaces the one before; the home marks the moment its header, tab
-  // bar and content are drawn.
+  // A signed-in start: the start-up shows the welcome screen first (it comes with the first
+  // download and is drawn by the first navigation) and makes the member home the root once the
+  // marker has been read; each address replaces the one before; the home marks the moment its
+  // header, tab bar and content are drawn.
   test('a signed-in start makes the member home the root, with its header and tab bar', async ({
     page,
   }) => {
@@ -62,12 +61,10 @@ test.describe('start-up', () => {
         (window as unknown as { startUp: { urls: string[]; shown: Record<string, number> } })
           .startUp,
     );
-    // At most the welcome screen's address first, then the home's, each replacing the one before.
+    // The welcome screen's address first, then the home's, each replacing the one before.
     expect(urls.at(-1)).toBe('replaceState /main/home');
     expect(urls.slice(0, -1).filter((url) => url !== 'replaceState /about')).toEqual([]);
-    if (shown['app-about-us'] !== undefined) {
-      expect(shown['app-about-us']).toBeLessThanOrEqual(shown['app-main-tabs']!);
-    }
+    expect(shown['app-about-us']).toBeLessThanOrEqual(shown['app-main-tabs']!);
     expect(shown['app-main-tabs']!).toBeLessThanOrEqual(shown['app-home']!);
     expect(await mark.jsonValue()).toBeGreaterThanOrEqual(shown['app-home']!);
     await expect(page.locator('app-about-us')).toHaveCount(0);

@@ -11,11 +11,15 @@ function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
     );
 }
 
-/** The root route table. Every screen but the welcome screen loads on demand; a shell fetches its screens ahead once shown. */
+/**
+ * The root route table. Every screen but the welcome screen loads on demand; a shell fetches its
+ * screens ahead once shown.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'about', pathMatch: 'full' },
   // Every start shows the welcome screen first, so it comes with the first download: loading it
-  // on demand would only add a request for a file that re-exports it, after the first chunk has run.
+  // on demand would only add a request for a file that re-exports it, after the first chunk has
+  // run.
   { path: 'about', component: AboutUsPage },
   {
     path: 'login',

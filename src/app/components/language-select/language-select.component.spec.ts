@@ -99,5 +99,18 @@ describe('LanguageSelectComponent', () => {
       await fixture.whenStable();
       expect(clicks).toHaveLength(1);
     });
+
+    it('the select is loaded by a tap, not once the browser is idle', async () => {
+      TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Playthrough });
+      const fixture = TestBed.createComponent(Host);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      // Without requestIdleCallback, an idle trigger falls back on a timer.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await fixture.whenStable();
+      expect(root.querySelector('ion-select')).toBeNull();
+      root.querySelector<HTMLButtonElement>('button.select-placeholder')!.click();
+      await expect.poll(() => root.querySelector('ion-select')).not.toBeNull();
+    });
   });
 });

@@ -31,16 +31,17 @@ export class ClickOnLoad {
  * The language drop-down of the tab shells' header. It shows `value` and reports only the
  * member's own picks through `picked`; putting a value into it reports nothing.
  *
- * Ionic's select (with the popover, alert and sheet it may open) is loaded once the browser is
- * idle after the shell's first render, or at the first tap; until then a button of the same look
- * shows the language, and a tap on it opens the select as soon as it is there.
+ * Ionic's select (with the popover, alert and sheet it may open: about 50 kB compressed) is loaded
+ * at the first tap, since few members change the language; until then a button of the same look
+ * shows the language, and the tap on it opens the select as soon as it is there. (Loaded once the
+ * browser was idle, it made a third of the member home's download.)
  */
 @Component({
   selector: 'app-language-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSelect, IonSelectOption, ClickOnLoad],
   template: `
-    @defer (on idle; on interaction) {
+    @defer (on interaction) {
       <!-- Ionic's select opens on its own click, placed at the element. -->
       <ion-select
         [appClickOnLoad]="openWhenReady()"
