@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { whenSignedInAtStart } from './app/services/member-start';
+import { yieldToBrowser } from './app/utils/yield-to-browser';
 // Every start reads the store before anything else, so its browser implementation comes with the
 // first download rather than one round trip after the store asks for it. The early import below
 // fetches the small file through which the store reaches it while the start-up runs (index.html
@@ -45,13 +46,6 @@ whenSignedInAtStart(
     import('./app/pages/home/home.page').catch(() => undefined);
   },
 );
-
-/** Lets the browser handle input and paint between evaluating the first chunk and starting. */
-function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 // The first chunk's evaluation and the application's start run as two tasks, not one long one.
 void yieldToBrowser()

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, PendingTasks, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LocalStore } from '../../services/local-store';
+import { yieldToBrowser } from '../../utils/yield-to-browser';
 
 /** The welcome screen: sign in, register, or look around as a guest. */
 @Component({
@@ -19,9 +20,20 @@ import { LocalStore } from '../../services/local-store';
 export class AboutUsPage {
   private readonly nav = inject(NavController);
   private readonly store = inject(LocalStore);
+  /**
+   * Whether the content is drawn. The start-up's first navigation opens this screen within the
+   * application's start; its content follows in a task of its own, so that the start is two
+   * shorter tasks rather than one long one (the screen itself still opens first, ahead of the
+   * member shell).
+   */
+  protected readonly drawn = signal(false);
 
   constructor() {
     addIcons({ arrowForward });
+    const drawing = inject(PendingTasks).add();
+    void yieldToBrowser()
+      .then(() => this.drawn.set(true))
+      .finally(drawing);
   }
 
   /** Kind 1 opens `route` forward; kind 0 marks a guest and makes `route` the new root. */

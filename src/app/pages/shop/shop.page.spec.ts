@@ -57,14 +57,24 @@ describe('ShopPage', () => {
       [...el.querySelectorAll('.product-card:not(.placeholder)')].map((c) =>
         Number(c.getAttribute('data-id')),
       );
+    /** The cards are built a few per task: the tasks until all are (a timer set while the fake
+     * clock runs waits at least 1 ms). */
+    const built = async () => {
+      for (let task = 0; task < 20; task++) await settle(1);
+    };
     const message = () => el.querySelector('.message-text')?.textContent?.trim() ?? null;
     const stored = () => storeContents(bed.driver);
-    return { bed, api, fixture, page, el, settle, enter, cardIds, message, stored };
+    return { bed, api, fixture, page, el, settle, enter, built, cardIds, message, stored };
   }
 
-  it('builds 200 cards of 250 products; reversing shows the last 200 reversed, and again the first order', async () => {
-    const { el, enter, settle, cardIds } = setUp({}, (api) => (api.catalogue = productsOf(250)));
+  it('builds 200 cards of 250 products, 12 at once; reversing shows the last 200 reversed, and again the first order', async () => {
+    const { el, enter, settle, built, cardIds } = setUp(
+      {},
+      (api) => (api.catalogue = productsOf(250)),
+    );
     await enter();
+    expect(cardIds()).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    await built();
     expect(cardIds()).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     (el.querySelector('ion-button.reverse') as HTMLElement).click();
     await settle();

@@ -29,6 +29,7 @@ import { LocalStore } from '../../services/local-store';
 import { FilterItem, ProductRecord, PromoReply } from '../../services/records';
 import { rearm } from '../../utils/rearm';
 import { SerialQueue } from '../../utils/serial-queue';
+import { stagedCount } from '../../utils/staged-count';
 import { Toasts } from '../../services/toasts';
 import { pictureAddress } from '../../utils/picture';
 import { bonusBannerKey, bonusLeft } from './bonus-banner';
@@ -42,6 +43,11 @@ export const BONUS_USED_UP =
   "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
 /** No more cards than this are built, however long the list. */
 export const MAX_CARDS = 200;
+/**
+ * Cards built when a list first shows (a screenful and more), then in each later task: 200 cards
+ * built at once held the page for one long task right after the tab was tapped.
+ */
+const CARD_STAGES = { first: 12, step: 24, max: MAX_CARDS };
 /** How often the cart count and the pending filter choice are read again. */
 export const POLL_MS = 1000;
 /** How long the pull-to-refresh control stays open. */
@@ -124,8 +130,9 @@ export class ShopPage {
     bonusBannerKey(this.bonusLeft(), this.translate.currentLang()),
   );
 
-  /** The cards drawn: the first 200 products. */
-  protected readonly cards = computed(() => this.prod().slice(0, MAX_CARDS));
+  /** The cards drawn: the first 200 products, built a few at a time (CARD_STAGES). */
+  private readonly built = stagedCount(this.prod, CARD_STAGES);
+  protected readonly cards = computed(() => this.prod().slice(0, this.built()));
   /** The loads of the list, numbered so that only the latest one's answer is shown. */
   private readonly loads = new LatestLoad();
   /** The placeholders show while a load is asked for and there is nothing else to show yet. */
