@@ -12,7 +12,8 @@ import { yieldToBrowser } from './app/utils/yield-to-browser';
 import '@capacitor/preferences/dist/esm/web';
 // Small files that a signed-in start needs, and most screens too, come with the first download as
 // well: the service client, the member record, the cart, the kept appointments, the overlay
-// loader, the map tab's loader (which both shells' routes share), and the header and label
+// loader, the map tab's loader (which both shells' routes share), three helpers of a few hundred
+// bytes each (escaping, picture addresses, one tap one request), and the header and label
 // elements with the helpers they share. Each would otherwise be a file of its own, a request
 // each; under a slow connection's round trips and a browser's few connections per host, their
 // number costs more than their bytes (measured with the benchmark's real throttling: the member
@@ -23,6 +24,9 @@ import './app/services/cart';
 import './app/services/kept-rdvs';
 import './app/services/overlay-loader';
 import './app/pages/maps/maps.route';
+import './app/utils/html';
+import './app/utils/picture';
+import './app/utils/one-at-a-time';
 import '@ionic/angular/ion-header';
 import '@ionic/angular/ion-toolbar';
 import '@ionic/angular/ion-buttons';
