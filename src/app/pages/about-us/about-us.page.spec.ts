@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { provideTestTranslations } from '../../../testing/translations';
@@ -34,6 +35,24 @@ describe('AboutUsPage', () => {
     ]);
     expect(el.querySelectorAll('.separator .rule')).toHaveLength(2);
     expect(el.querySelector('.guest ion-icon')?.getAttribute('name')).toBe('arrow-forward');
+  });
+
+  it.each([
+    ['at the start, after the first navigation has opened it', false, [false, true]],
+    ['opened later, at once', true, [true, true]],
+  ])('draws its content %s', async (_, navigated, drawnAfterRenderThenStable) => {
+    const bed = fakeEnvironment();
+    TestBed.configureTestingModule({ providers: [...bed.providers, ...provideTestTranslations()] });
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigated', 'get').mockReturnValue(navigated);
+    const fixture = TestBed.createComponent(AboutUsPage);
+    const el = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    const seen = [el.querySelector('.login') !== null];
+    await fixture.whenStable();
+    fixture.detectChanges();
+    seen.push(el.querySelector('.login') !== null);
+    expect(seen).toEqual(drawnAfterRenderThenStable);
   });
 
   it.each([

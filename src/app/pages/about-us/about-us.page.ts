@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, PendingTasks, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,14 +23,15 @@ export class AboutUsPage {
   private readonly store = inject(LocalStore);
   /**
    * Whether the content is drawn. The start-up's first navigation opens this screen within the
-   * application's start; its content follows in a task of its own, so that the start is two
+   * application's start; its content then follows in a task of its own, so that the start is two
    * shorter tasks rather than one long one (the screen itself still opens first, ahead of the
-   * member shell).
+   * member shell). Opened later, it is drawn at once.
    */
-  protected readonly drawn = signal(false);
+  protected readonly drawn = signal(inject(Router).navigated);
 
   constructor() {
     addIcons({ arrowForward });
+    if (this.drawn()) return;
     const drawing = inject(PendingTasks).add();
     void yieldToBrowser()
       .then(() => this.drawn.set(true))
