@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterPreloader, Routes, withPreloading } from '@angular/router';
-import { SETTLE_MS, ShellPreloading, shellOf } from './preloading';
+import { HOLD_MAX_MS, SETTLE_MS, ShellPreloading, shellOf } from './preloading';
 
 @Component({ template: '' })
 class Blank {}
@@ -140,6 +140,49 @@ describe('ShellPreloading', () => {
     await goIdle(1);
     expect(fetched).toContain('main/maps');
     expect(fetched).toContain('checkout');
+  });
+
+  it("waits for the end of a navigation whose screen's files take longer than the delay", async () => {
+    const { fetched, router } = setUp();
+    await router.navigateByUrl('/main');
+    let arrive!: () => void;
+    const slow = new Promise<void>((resolve) => (arrive = resolve));
+    router.config.push({ path: 'slow', loadComponent: () => slow.then(() => Blank) });
+    const opened = router.navigateByUrl('/slow');
+    await goIdle(SETTLE_MS + 2000);
+    expect(fetched).toEqual(['main', 'main/']);
+    arrive();
+    await opened;
+    router.config.pop();
+    await router.navigateByUrl('/main');
+    await goIdle(SETTLE_MS - 1);
+    expect(fetched).toEqual(['main', 'main/']);
+    await goIdle(1);
+    expect(fetched).toContain('main/shop');
+  });
+
+  it('waits while a screen holds it, counting the delay from the release', async () => {
+    const { fetched, router } = setUp();
+    await router.navigateByUrl('/main/maps');
+    const release = TestBed.inject(ShellPreloading).hold();
+    await goIdle(SETTLE_MS + 2000);
+    expect(fetched).toEqual(['main', 'main/maps']);
+    release();
+    release();
+    await goIdle(SETTLE_MS - 1);
+    expect(fetched).toEqual(['main', 'main/maps']);
+    await goIdle(1);
+    expect(fetched).toContain('main/shop');
+  });
+
+  it('ends a hold that is never released after HOLD_MAX_MS', async () => {
+    const { fetched, router } = setUp();
+    await router.navigateByUrl('/main/maps');
+    TestBed.inject(ShellPreloading).hold();
+    await goIdle(HOLD_MAX_MS - 1);
+    expect(fetched).toEqual(['main', 'main/maps']);
+    await goIdle(1 + SETTLE_MS);
+    expect(fetched).toContain('main/shop');
   });
 
   it('fetches nothing when the shell has been left before the browser was idle', async () => {

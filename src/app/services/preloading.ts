@@ -1,6 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, NavigationStart, PreloadingStrategy, Route, Router } from '@angular/router';
-import { EMPTY, Observable, filter, mergeMap, startWith, switchMap, take } from 'rxjs';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  PreloadingStrategy,
+  Route,
+  Router,
+} from '@angular/router';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  combineLatest,
+  filter,
+  map,
+  mergeMap,
+  startWith,
+  switchMap,
+  take,
+} from 'rxjs';
 
 /** The two shells whose screens are fetched ahead of use. */
 export type Shell = 'member' | 'guest';
@@ -30,6 +49,8 @@ export function shellOf(url: string): Shell | null {
 export const SETTLE_MS = 3000;
 /** How long an idle period may be waited for before the fetch starts anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
+/** The longest a screen can hold the fetching ahead (ShellPreloading.hold). */
+export const HOLD_MAX_MS = 10000;
 
 /** Emits once `settleMs` from now, when the browser is next idle (or shortly after where it cannot tell). */
 export function whenSettled(
@@ -64,6 +85,10 @@ export function whenSettled(
  * meanwhile fetches its own files and pictures first), when the browser is next idle, and only if
  * that shell is still the one shown by then.
  *
+ * A screen whose own content comes after its navigation has ended (the map: its library, its
+ * tiles, its categories) holds the fetching meanwhile (`hold`), and the delay is counted from the
+ * last release.
+ *
  * The router asks again after every completed navigation, so a route declined on the welcome
  * screen is fetched once a shell opens. Routes inside a shell are only ever offered once the
  * shell itself has loaded, and are fetched while either shell is shown.
@@ -71,6 +96,26 @@ export function whenSettled(
 @Injectable({ providedIn: 'root' })
 export class ShellPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
+  /** How many holds are on (hold). */
+  private readonly holds = new BehaviorSubject(0);
+
+  /**
+   * Holds the fetching ahead until the function returned is called (once is enough; later calls
+   * do nothing), or for HOLD_MAX_MS at most, so that it does not compete with what the shown
+   * screen is still loading.
+   */
+  hold(): () => void {
+    this.holds.next(this.holds.value + 1);
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(cap);
+      this.holds.next(this.holds.value - 1);
+    };
+    const cap = setTimeout(release, HOLD_MAX_MS);
+    return release;
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const shell = shellOf(this.router.url);
@@ -80,12 +125,25 @@ export class ShellPreloading implements PreloadingStrategy {
     );
   }
 
-  /** Emits once whenSettled has passed without a navigation starting or ending meanwhile. */
+  /**
+   * Emits once whenSettled has passed with no navigation under way and no hold on, counted from
+   * the last navigation's start and end and the last release. (A navigation whose screen's files
+   * take longer than the delay to come is waited for to its end.)
+   */
   private settled(): Observable<void> {
-    return this.router.events.pipe(
-      filter((event) => event instanceof NavigationStart || event instanceof NavigationEnd),
-      startWith(null),
-      switchMap(() => whenSettled()),
+    const navigating = this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationStart ||
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+      map((event) => event instanceof NavigationStart),
+      startWith(false),
+    );
+    return combineLatest([navigating, this.holds]).pipe(
+      switchMap(([underWay, holds]) => (underWay || holds > 0 ? EMPTY : whenSettled())),
       take(1),
     );
   }

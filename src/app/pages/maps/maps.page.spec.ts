@@ -12,6 +12,7 @@ import { DialerPort } from '../../platform/dialer';
 import { ExternalLinksPort } from '../../platform/external-links';
 import { MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
+import { ShellPreloading } from '../../services/preloading';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
 import { MapsPage } from './maps.page';
@@ -314,6 +315,43 @@ describe('MapsPage', () => {
     await settle(60000);
     expect(api.calls).toHaveLength(1);
     expect(map.destroyed).toBe(true);
+  });
+
+  describe("the shell's fetching of other screens", () => {
+    /** The map's creation waits for `create()`; the holds taken are recorded. */
+    function withSlowMap() {
+      const release = vi.fn();
+      vi.spyOn(ShellPreloading.prototype, 'hold').mockReturnValue(release);
+      let create!: () => void;
+      const created = new Promise<void>((resolve) => (create = resolve));
+      const original = FakeMapView.prototype.create;
+      vi.spyOn(FakeMapView.prototype, 'create').mockImplementation(async function (
+        this: FakeMapView,
+        ...args: Parameters<FakeMapView['create']>
+      ) {
+        await created;
+        return original.apply(this, args);
+      });
+      return { release, create };
+    }
+
+    it('waits until the map has been created', async () => {
+      const { release, create } = withSlowMap();
+      const { settle, mapView } = await setUp();
+      await settle(5000);
+      expect(release).not.toHaveBeenCalled();
+      create();
+      await settle();
+      expect(mapView.created).toHaveLength(1);
+      expect(release).toHaveBeenCalled();
+    });
+
+    it('waits no longer once the screen has gone', async () => {
+      const { release } = withSlowMap();
+      const { fixture } = await setUp();
+      fixture.destroy();
+      expect(release).toHaveBeenCalled();
+    });
   });
 
   describe('many salons', () => {

@@ -41,6 +41,7 @@ import { CallConfirmation } from '../../flows/call-confirmation';
 import { SalonCategory, SalonRecord } from '../../services/records';
 import { distanceMeters, readPosition } from '../../utils/position';
 import { rearm } from '../../utils/rearm';
+import { ShellPreloading } from '../../services/preloading';
 import { Toasts } from '../../services/toasts';
 import { distanceText, nearestFirst } from './nearest';
 import { litStars, RatingStarsComponent } from './rating-stars';
@@ -112,6 +113,11 @@ export class MapsPage {
   private readonly mapView = inject(MapViewPort);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  /**
+   * The shell's fetching of other screens waits until the map has been created (its library
+   * loaded, its tiles asked for): started earlier, its requests took the connections first.
+   */
+  private readonly releasePreloading = inject(ShellPreloading).hold();
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
   readonly rubriques = signal<SalonCategory[]>([]);
@@ -182,10 +188,12 @@ export class MapsPage {
       void this.platform.ready().then(async () => {
         if (this.destroyed) return;
         const map = await this.loadMap_();
+        this.releasePreloading();
         if (map) ready(map);
       });
     });
     this.destroyRef.onDestroy(() => {
+      this.releasePreloading();
       this.destroyed = true;
       this.map?.destroy();
     });
