@@ -34,7 +34,7 @@ export class ClickOnLoad {
  * Ionic's select (with the popover, alert and sheet it may open: about 50 kB compressed) is loaded
  * at the first tap, since few members change the language; until then a button of the same look
  * shows the language, and the tap on it opens the select as soon as it is there. (Loaded once the
- * browser was idle, it made a third of the member home's download.)
+ * browser was idle, it made a fifth of the member home's download.)
  */
 @Component({
   selector: 'app-language-select',
