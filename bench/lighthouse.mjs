@@ -103,7 +103,11 @@ const SCREENS = {
     path: '/',
     member: true,
     tap: 'app-main-tabs ion-tab-button[tab="maps"].hydrated',
-    content: ['app-maps ion-select.category.hydrated', 'app-maps .leaflet-tile-loaded'],
+    // The category selector (Ionic's select in earlier builds, for --before), and the map's tiles.
+    content: [
+      'app-maps :is(app-alert-select.category, ion-select.category.hydrated)',
+      'app-maps .leaflet-tile-loaded',
+    ],
     finalPath: '/main/maps',
   },
   package: {

@@ -128,7 +128,7 @@ function watchMarkers({ want, count, tail }) {
 
 /** Opens the category selector and picks `name`; `beforeOk` runs with the choices open. */
 async function choose(page, name, beforeOk = async () => {}) {
-  await page.locator('app-maps ion-select.category').click();
+  await page.locator('app-maps .category').click();
   const alert = page.locator('ion-alert');
   await alert.locator('button.alert-radio-button', { hasText: name }).click();
   await beforeOk();
@@ -175,7 +175,7 @@ async function auditListView(baseUrl, chromePath) {
     await page.locator('ion-input[type="password"] input').fill(MEMBER.password);
     await tap('app-login ion-button.submit');
     await tap('app-main-tabs ion-tab-button[tab="maps"].hydrated');
-    await tap('app-maps ion-select.category.hydrated');
+    await tap('app-maps app-alert-select.category button');
     await page.waitForSelector('ion-alert button.alert-radio-button', { visible: true });
     await page.$$eval('ion-alert button.alert-radio-button', (choices) =>
       choices.find((choice) => choice.textContent?.includes('Tresses & nattes'))?.click(),
@@ -303,7 +303,7 @@ async function timeMarkers(baseUrl) {
       await page.goto(`${baseUrl}/main`);
       await page.locator('app-home').waitFor();
       await page.locator('ion-tab-button[tab="maps"]').click();
-      await page.locator('app-maps ion-select.category').waitFor();
+      await page.locator('app-maps .category').waitFor();
       // The camera over Paris first, as after an earlier choice.
       await choose(page, FEW.name);
       await page.locator('app-maps .map-my-position').waitFor();

@@ -84,7 +84,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       // A salon, from its marker on the map.
       await page.locator('ion-tab-button[tab="maps"]').click();
-      await page.locator('app-maps ion-select.category').click();
+      await page.locator('app-maps app-alert-select.category').click();
       const choice = page.locator('ion-alert');
       await choice.locator('button.alert-radio-button', { hasText: 'Tresses & nattes' }).click();
       await choice.locator('button.alert-button', { hasText: 'OK' }).click();

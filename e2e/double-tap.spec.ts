@@ -91,7 +91,7 @@ async function openLumera(page: Page): Promise<Locator> {
   await openHome(page);
   await page.locator('ion-tab-button[tab="maps"]').click();
   await expect(page).toHaveURL(/\/main\/maps$/);
-  await page.locator('app-maps ion-select.category').click();
+  await page.locator('app-maps app-alert-select.category').click();
   const categories = page.locator('ion-alert');
   await categories.locator('button.alert-radio-button', { hasText: 'Tresses & nattes' }).click();
   await categories.locator('button.alert-button', { hasText: 'OK' }).click();

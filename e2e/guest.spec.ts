@@ -56,7 +56,7 @@ test.describe('browsing as a guest', () => {
     await shell.locator('ion-tab-button[tab="maps"]').click();
     await expect(page).toHaveURL(/\/invite\/maps$/);
     await expect(shell.locator('app-maps .leaflet-container')).toBeVisible();
-    await expect(shell.locator('app-maps ion-select.category')).toBeVisible();
+    await expect(shell.locator('app-maps app-alert-select.category')).toBeVisible();
     await shot(page, 'guest-map');
 
     await shell.locator('ion-tab-button[tab="shop"]').click();
@@ -206,7 +206,7 @@ test.describe('browsing as a guest', () => {
     await page.locator('ion-tab-button[tab="maps"]').click();
     await expect(page).toHaveURL(/\/invite\/maps$/);
     const map = page.locator('app-maps');
-    await map.locator('ion-select.category').click();
+    await map.locator('app-alert-select.category').click();
     await page.locator('ion-alert .alert-radio-button').first().click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     const marker = map.locator('.leaflet-marker-icon').first();

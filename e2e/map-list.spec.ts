@@ -26,6 +26,8 @@ test.describe('the nearest salons first', () => {
     await chooseCategory(page, 'Tresses & nattes');
     // The specified map is there as before: four markers, the last bubble open.
     await expect(page.locator('app-maps img.leaflet-marker-icon')).toHaveCount(4);
+    // The bubbles closed on the way stay a moment while they fade out.
+    await expect(page.locator('app-maps .leaflet-popup')).toHaveCount(1);
     await expect(page.locator('app-maps .leaflet-popup')).toHaveText(/Atelier Vanilles Ivry/);
     await expect(page.locator('app-maps .map-my-position')).toHaveCount(1);
 

@@ -10,7 +10,7 @@ export async function chooseCategory(page: Page, name: string): Promise<void> {
   const tab = page.locator('ion-tab-button[tab="maps"]');
   if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
   await expect(page).toHaveURL(/\/maps$/);
-  const select = page.locator('app-maps ion-select.category');
+  const select = page.locator('app-maps app-alert-select.category');
   await expect(select).toBeVisible();
   await select.click();
   const alert = page.locator('ion-alert');

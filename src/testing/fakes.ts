@@ -76,6 +76,9 @@ export class FakeAlerts {
   /** What the member types into the next prompts and sends; null when they cancel. */
   promptAnswer: Record<string, string> | null = {};
   readonly prompt = vi.fn(async (..._: unknown[]) => this.promptAnswer);
+  /** The value the member checks and confirms in the next picks; null when they cancel. */
+  pickAnswer: string | null = null;
+  readonly pick = vi.fn(async (..._: unknown[]) => this.pickAnswer);
 }
 
 export class FakeNav {

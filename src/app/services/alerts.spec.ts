@@ -3,14 +3,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Alerts } from './alerts';
 
 /** An alert controller whose alerts the member closes with the given role and typed values. */
-function alertsClosedWith(role: string, values?: Record<string, unknown>) {
+function alertsClosedWith(role: string, values?: unknown) {
   const created: Record<string, unknown>[] = [];
   const controller = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push(options);
       return {
         present: vi.fn(async () => undefined),
-        onDidDismiss: async () => ({ role, data: values && { values } }),
+        onDidDismiss: async () => ({ role, data: values === undefined ? undefined : { values } }),
       };
     }),
   };
@@ -123,5 +123,39 @@ describe('Alerts.choose', () => {
   ])('closed with role %s answers %s', async (role, answer) => {
     const { alerts } = alertsClosedWith(role as string);
     expect(await alerts.choose('TRESSA', 'Comment ?', ['Camera', 'Galérie'])).toBe(answer);
+  });
+});
+
+describe('Alerts.pick', () => {
+  const choices = [
+    { value: '1', label: 'Coiffure afro' },
+    { value: '2', label: '<b>Tresses</b>' },
+  ];
+
+  it('shows the choices as radio buttons, the current one checked, and the cancel button first', async () => {
+    const { alerts, created } = alertsClosedWith('cancel');
+    await alerts.pick('Rechercher', choices, '2', 'Annuler', 'OK');
+    expect(created[0]).toEqual({
+      header: 'Rechercher',
+      inputs: [
+        { type: 'radio', value: '1', label: 'Coiffure afro', checked: false },
+        { type: 'radio', value: '2', label: '<b>Tresses</b>', checked: true },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+  });
+
+  it.each([
+    ['confirm', '1', '1'],
+    ['confirm', undefined, null],
+    ['confirm', 'not offered', null],
+    ['cancel', '1', null],
+    ['backdrop', '2', null],
+  ])('closed with %s and %j answers %j', async (role, values, answer) => {
+    const { alerts } = alertsClosedWith(role, values);
+    expect(await alerts.pick('H', choices, null, 'Annuler', 'OK')).toBe(answer);
   });
 });

@@ -72,6 +72,38 @@ export class Alerts {
   }
 
   /**
+   * A choice of one among `choices` as radio buttons, `current` checked, with a cancel and a
+   * confirming button. Resolves with the value checked when the member confirms, null when they
+   * cancelled, dismissed the alert or confirmed with nothing checked. Labels are shown as text.
+   */
+  async pick(
+    header: string,
+    choices: readonly AlertChoice[],
+    current: string | null,
+    cancelText: string,
+    confirmText: string,
+  ): Promise<string | null> {
+    const alert = await this.alerts.create({
+      header,
+      inputs: choices.map(({ value, label }) => ({
+        type: 'radio' as const,
+        value,
+        label,
+        checked: value === current,
+      })),
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') return null;
+    const picked = data?.values;
+    return choices.some(({ value }) => value === picked) ? (picked as string) : null;
+  }
+
+  /**
    * An alert with text inputs and two buttons, the cancel button first. Resolves with the typed
    * values by input name ("" for an input left empty) when the member confirms, null otherwise.
    * Placeholders are set as attributes, never as markup.
@@ -96,6 +128,12 @@ export class Alerts {
     const typed = data?.values ?? {};
     return Object.fromEntries(inputs.map(({ name }) => [name, String(typed[name] ?? '')]));
   }
+}
+
+/** One of the choices of a pick. */
+export interface AlertChoice {
+  value: string;
+  label: string;
 }
 
 /** One text input of a prompt. */

@@ -51,6 +51,7 @@ describe('MapsPage', () => {
       return { status: 1, salons: answer ?? [] };
     };
     TestBed.configureTestingModule({
+      imports: [MapsPage],
       providers: [
         ...bed.providers,
         provideTranslateService(),
@@ -60,6 +61,8 @@ describe('MapsPage', () => {
         { provide: ExternalLinksPort, useValue: links },
       ],
     });
+    // What shows after a category choice is loaded on demand.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(MapsPage);
     const el = fixture.nativeElement as HTMLElement;
     const page = fixture.componentInstance;
@@ -70,9 +73,8 @@ describe('MapsPage', () => {
     await settle();
     /** The member picks a category in the selector. */
     const choose = async (value: string) => {
-      el.querySelector('ion-select')!.dispatchEvent(
-        new CustomEvent('ionChange', { detail: { value } }),
-      );
+      bed.alerts.pickAnswer = value;
+      el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
       await settle();
     };
     const map = mapView.handle;
@@ -106,14 +108,23 @@ describe('MapsPage', () => {
   const litCount = (el: HTMLElement) => el.querySelectorAll('.salon-card .star.lit').length;
 
   it('lists the categories in the selector, creates the map and shows no salon before a choice', async () => {
-    const { el, api, mapView, map } = await setUp({ '2': [salonOf(1)] });
-    const select = el.querySelector('ion-select')!;
-    expect(select.getAttribute('placeholder')).toBe('Selectionner');
-    const options = [...el.querySelectorAll('ion-select-option')] as HTMLIonSelectOptionElement[];
-    expect(options.map((o) => [o.value, o.textContent?.trim()])).toEqual([
-      ['1', 'Coiffure afro'],
-      ['2', 'Tresses & nattes'],
-    ]);
+    const { el, api, mapView, map, bed, settle } = await setUp({ '2': [salonOf(1)] });
+    const select = el.querySelector<HTMLButtonElement>('app-alert-select.category button')!;
+    expect(select.querySelector('.select-text.placeholder')?.textContent?.trim()).toBe(
+      'Selectionner',
+    );
+    select.click();
+    await settle();
+    expect(bed.alerts.pick).toHaveBeenCalledWith(
+      'SEARCH_TXT',
+      [
+        { value: '1', label: 'Coiffure afro' },
+        { value: '2', label: 'Tresses & nattes' },
+      ],
+      null,
+      'Annuler',
+      'OK',
+    );
     expect(mapView.created).toHaveLength(1);
     expect(mapView.created[0]!.options).toEqual({
       camera: { zoom: 15, tilt: 30 },
@@ -134,7 +145,7 @@ describe('MapsPage', () => {
     async (_, answer) => {
       const { el, bed } = await setUp({}, answer);
       expect(el.querySelectorAll('.category-placeholder ion-skeleton-text')).toHaveLength(2);
-      expect(el.querySelector('ion-select')).toBeNull();
+      expect(el.querySelector('app-alert-select')).toBeNull();
       expect(bed.toasts.shown).toEqual([]);
     },
   );
@@ -234,10 +245,7 @@ describe('MapsPage', () => {
 
     // A choice whose answer has not come yet: the card is gone already.
     api.answers['getRubrique'] = undefined;
-    el.querySelector('ion-select')!.dispatchEvent(
-      new CustomEvent('ionChange', { detail: { value: '9' } }),
-    );
-    await settle();
+    await choose('9');
     expect(el.querySelector('.salon-card')).toBeNull();
     api.next('getRubrique').reject(new ServiceFailure(500, { msg: 'panne' }));
     await settle();
@@ -247,7 +255,7 @@ describe('MapsPage', () => {
   });
 
   it('asks for the categories again every 30 s and keeps the choice, the markers and the card', async () => {
-    const { map, el, choose, settle, api, listRubriques, page } = await setUp({
+    const { map, el, choose, settle, api, listRubriques, page, bed } = await setUp({
       '2': [salonOf(1)],
     });
     await choose('2');
@@ -258,8 +266,11 @@ describe('MapsPage', () => {
     expect(api.calls.filter((c) => c.args[0] === '')).toHaveLength(1);
     await settle(1);
     expect(api.calls.filter((c) => c.args[0] === '')).toHaveLength(2);
-    expect(el.querySelectorAll('ion-select-option')).toHaveLength(3);
     expect(page.option()).toBe('2');
+    el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
+    await settle();
+    expect(bed.alerts.pick.mock.lastCall?.[1]).toHaveLength(3);
+    expect(bed.alerts.pick.mock.lastCall?.[2]).toBe('2');
     expect(map.placed).toHaveLength(1);
     expect(cardName(el)).toBe('Salon 1');
     await settle(30000);
@@ -493,10 +504,7 @@ describe('MapsPage', () => {
     it('follows the chosen category: placeholders until its salons come, and says when it has none', async () => {
       const { el, choose, showView, api, settle } = await setUp({ '2': AROUND, '1': [] });
       api.answers['getRubrique'] = undefined;
-      el.querySelector('ion-select')!.dispatchEvent(
-        new CustomEvent('ionChange', { detail: { value: '2' } }),
-      );
-      await settle();
+      await choose('2');
       await showView('list');
       expect(el.querySelectorAll('.salon-row.placeholder')).toHaveLength(3);
       api.next('getRubrique').resolve({ status: 1, salons: AROUND });

@@ -25,8 +25,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,6 +32,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, eye, navigate } from 'ionicons/icons';
+import { AlertSelectComponent } from '../../components/alert-select/alert-select.component';
 import { ExternalLinksPort } from '../../platform/external-links';
 import { LatLng, MapHandle, MapMarker, MapViewPort, MarkerOptions } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
@@ -79,8 +78,7 @@ function succeeded(reply: { status?: unknown } | null): boolean {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    AlertSelectComponent,
     IonSkeletonText,
     IonCard,
     IonCardHeader,
@@ -135,7 +133,7 @@ export class MapsPage {
   private readonly mapReady: Promise<MapHandle>;
 
   protected readonly categories = computed(() =>
-    this.rubriques().map((r) => ({ ...r, value: String(r.id) })),
+    this.rubriques().map((r) => ({ value: String(r.id), label: String(r.rubrique_name ?? '') })),
   );
 
   /** The map, or the chosen category's salons as a list. */
