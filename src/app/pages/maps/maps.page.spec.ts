@@ -425,7 +425,12 @@ describe('MapsPage', () => {
       ]);
 
     it('offers the map and the list once a category is chosen, the map first', async () => {
-      const { el, choose, page } = await setUp({ '2': AROUND });
+      const { el, choose, page, bed, settle } = await setUp({ '2': AROUND });
+      expect(el.querySelector('ion-segment')).toBeNull();
+      // The chooser opened and cancelled: still no category, so no switch.
+      bed.alerts.pickAnswer = null;
+      el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
+      await settle();
       expect(el.querySelector('ion-segment')).toBeNull();
       await choose('2');
       expect((el.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('map');
