@@ -71,8 +71,8 @@ describe('MapsPage', () => {
       fixture.detectChanges();
     };
     await settle();
-    /** The member picks a category in the selector. */
-    const choose = async (value: string) => {
+    /** The member opens the selector and picks a category, or cancels (null). */
+    const choose = async (value: string | null) => {
       bed.alerts.pickAnswer = value;
       el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
       await settle();
@@ -108,13 +108,11 @@ describe('MapsPage', () => {
   const litCount = (el: HTMLElement) => el.querySelectorAll('.salon-card .star.lit').length;
 
   it('lists the categories in the selector, creates the map and shows no salon before a choice', async () => {
-    const { el, api, mapView, map, bed, settle } = await setUp({ '2': [salonOf(1)] });
-    const select = el.querySelector<HTMLButtonElement>('app-alert-select.category button')!;
-    expect(select.querySelector('.select-text.placeholder')?.textContent?.trim()).toBe(
+    const { el, api, mapView, map, bed, choose } = await setUp({ '2': [salonOf(1)] });
+    expect(el.querySelector('.category .select-text.placeholder')?.textContent?.trim()).toBe(
       'Selectionner',
     );
-    select.click();
-    await settle();
+    await choose(null);
     expect(bed.alerts.pick).toHaveBeenCalledWith(
       'SEARCH_TXT',
       [
@@ -267,8 +265,7 @@ describe('MapsPage', () => {
     await settle(1);
     expect(api.calls.filter((c) => c.args[0] === '')).toHaveLength(2);
     expect(page.option()).toBe('2');
-    el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
-    await settle();
+    await choose(null);
     expect(bed.alerts.pick.mock.lastCall?.[1]).toHaveLength(3);
     expect(bed.alerts.pick.mock.lastCall?.[2]).toBe('2');
     expect(map.placed).toHaveLength(1);
@@ -425,12 +422,10 @@ describe('MapsPage', () => {
       ]);
 
     it('offers the map and the list once a category is chosen, the map first', async () => {
-      const { el, choose, page, bed, settle } = await setUp({ '2': AROUND });
+      const { el, choose, page } = await setUp({ '2': AROUND });
       expect(el.querySelector('ion-segment')).toBeNull();
       // The chooser opened and cancelled: still no category, so no switch.
-      bed.alerts.pickAnswer = null;
-      el.querySelector<HTMLButtonElement>('app-alert-select.category button')!.click();
-      await settle();
+      await choose(null);
       expect(el.querySelector('ion-segment')).toBeNull();
       await choose('2');
       expect((el.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('map');
