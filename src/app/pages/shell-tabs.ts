@@ -5,17 +5,23 @@ import {
   ContentChildren,
   QueryList,
   ViewChild,
+  inject,
 } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { RootReplacingNavController } from '../services/navigation';
 
 /**
  * Ionic's `ion-tabs` for the tab shells, as `@ionic/angular/ion-tabs` makes it, with its tab bar
  * and tab queries taken from their own files. Ionic's own takes them from the file that lists
  * every Ionic element, which put every element any screen uses (pull-to-refresh, floating
  * buttons, cards, segments, ...) into the shells' static imports.
+ *
+ * A tab switch keeps the tab being left (`RootReplacingNavController.switchingTab`): coming back
+ * to a tab shows its page as it was.
  */
 @Component({
   // Ionic's tab bar, tab buttons and styles look for the element by this name.
@@ -64,4 +70,13 @@ export class ShellTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  private readonly nav = inject(NavController);
+
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    const select = () => super.select(tabOrEvent);
+    return this.nav instanceof RootReplacingNavController
+      ? this.nav.switchingTab(select)
+      : select();
+  }
 }

@@ -76,12 +76,19 @@ describe('RootReplacingNavController', () => {
     expect(nav.consumeTransition().direction).toBe('forward');
   });
 
-  it('a new root replaces the history entry', async () => {
+  it.each([
+    ['a new root replaces the history entry', false, true],
+    ["a tab switch keeps it (and so the tab's page)", true, undefined],
+  ])('%s', async (_, tabSwitch, replaceUrl) => {
     const { router, nav, gate } = await setUp(RootReplacingNavController);
     gate.resolve(true);
     const spy = vi.spyOn(router, 'navigateByUrl');
-    await nav.navigateRoot('/main');
-    expect(spy.mock.calls[0]![1]).toMatchObject({ replaceUrl: true });
+    const root = () => nav.navigateRoot('/main');
+    await (tabSwitch ? (nav as RootReplacingNavController).switchingTab(root) : root());
+    expect(spy.mock.calls[0]![1]?.replaceUrl).toBe(replaceUrl);
+    // Only the switch itself: the next root replaces the entry again.
+    await nav.navigateRoot('/cart');
+    expect(spy.mock.calls[1]![1]).toMatchObject({ replaceUrl: true });
   });
 });
 

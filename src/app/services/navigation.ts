@@ -8,6 +8,11 @@ import { LocalStore } from './local-store';
  * Ionic's navigation, whose new root also replaces the browser's history entry: a root screen
  * discards what it replaced, so the browser's back button cannot return to it either.
  *
+ * A tab bar's switch is a root navigation too (Ionic's tabs ask for the tab's address as a root),
+ * but it must keep the page being left: Ionic drops the stack's last view when a navigation
+ * replaces the history entry, which would build every tab again at each return. A tab shell runs
+ * its switches through `switchingTab`, and those keep Ionic's own history handling.
+ *
  * Ionic forgets a pending direction whenever a navigation is cancelled. A navigation that
  * replaces one still under way cancels it right after setting its own direction, and so runs as
  * a plain forward step: a root is therefore not asked for again while it is being opened
@@ -15,11 +20,24 @@ import { LocalStore } from './local-store';
  */
 @Injectable()
 export class RootReplacingNavController extends NavController {
+  private tabSwitch = false;
+
   override navigateRoot(
     url: Parameters<NavController['navigateRoot']>[0],
     options: NavigationOptions = {},
   ) {
+    if (this.tabSwitch) return super.navigateRoot(url, options);
     return super.navigateRoot(url, { replaceUrl: true, ...options });
+  }
+
+  /** Runs a tab bar's switch, whose root navigation (asked for synchronously) keeps the tab left. */
+  switchingTab<T>(select: () => T): T {
+    this.tabSwitch = true;
+    try {
+      return select();
+    } finally {
+      this.tabSwitch = false;
+    }
   }
 }
 
