@@ -23,7 +23,7 @@ import './app/services/member-cache';
 import './app/services/cart';
 import './app/services/kept-rdvs';
 import './app/services/overlay-loader';
-import './app/pages/maps/maps.route';
+import './app/platform/map-screen';
 import './app/utils/html';
 import './app/utils/picture';
 import './app/utils/one-at-a-time';

@@ -1,21 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Destination, directionsAddress, DirectionsPlatform } from '../utils/directions';
+import { webAddress } from '../utils/web-address';
 
-/**
- * The http(s) address that `link` names, or null for anything else (another scheme such as
- * "javascript:", a relative or malformed address, an empty value).
- */
-export function webAddress(link: unknown): string | null {
-  if (typeof link !== 'string') return null;
-  const text = link.trim();
-  if (!/^https?:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+// The check lives with the other pure helpers; callers of the port keep finding it here.
+export { webAddress };
 
 /**
  * Opens web addresses from the service outside the app's own view, and the way to a place in the

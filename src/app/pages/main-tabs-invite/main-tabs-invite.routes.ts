@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loadMapsScreen } from '../maps/maps.route';
+import { loadWithMap } from '../../platform/map-screen';
 
 const packageList = () =>
   import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
@@ -12,7 +12,10 @@ export const INVITE_TAB_ROUTES: Routes = [
     children: [
       { path: '', loadComponent: packageList },
       { path: 'subscription', loadComponent: packageList },
-      { path: 'maps', loadComponent: loadMapsScreen },
+      {
+        path: 'maps',
+        loadComponent: () => loadWithMap(() => import('../maps/maps.page').then((m) => m.MapsPage)),
+      },
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },

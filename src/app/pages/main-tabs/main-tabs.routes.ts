@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loadMapsScreen } from '../maps/maps.route';
+import { loadWithMap } from '../../platform/map-screen';
 
 /** The member tab shell and its tabs, shown inside it. */
 export const MAIN_TAB_ROUTES: Routes = [
@@ -11,7 +11,10 @@ export const MAIN_TAB_ROUTES: Routes = [
       // home (and a second refresh chain) for the empty path beside `home`.
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
-      { path: 'maps', loadComponent: loadMapsScreen },
+      {
+        path: 'maps',
+        loadComponent: () => loadWithMap(() => import('../maps/maps.page').then((m) => m.MapsPage)),
+      },
       {
         path: 'codeqr',
         loadComponent: () => import('../code-qr/code-qr.page').then((m) => m.CodeQrPage),

@@ -16,7 +16,7 @@ import { ShellPreloading } from '../../services/preloading';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
 import { MapsPage } from './maps.page';
-import { litStars } from './rating-stars';
+import { litStars } from '../../components/rating-stars/rating-stars.component';
 
 const RUBRIQUES = [
   { id: 1, rubrique_name: 'Coiffure afro' },

@@ -43,7 +43,10 @@ import { rearm } from '../../utils/rearm';
 import { ShellPreloading } from '../../services/preloading';
 import { Toasts } from '../../services/toasts';
 import { distanceText, nearestFirst } from './nearest';
-import { litStars, RatingStarsComponent } from './rating-stars';
+import {
+  litStars,
+  RatingStarsComponent,
+} from '../../components/rating-stars/rating-stars.component';
 
 export const NO_PARTNER = 'Aucun partenaire trouvé pour cette rubrique !';
 export const PIN = 'assets/img/pin_salon_tressa.png';

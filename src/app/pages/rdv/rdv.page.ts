@@ -42,7 +42,7 @@ import { MemberRecord, SalonRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
 import { oneAtATime } from '../../utils/one-at-a-time';
 import { Toasts } from '../../services/toasts';
-import { detailsOf, loadSalon } from '../salon/salon-details';
+import { detailsOf, loadSalon } from '../../services/salon-details';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
 
 export const RDV_ALERT_HEADER = 'Prise de rendez-vous';

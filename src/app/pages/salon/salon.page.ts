@@ -45,8 +45,8 @@ import { Toasts } from '../../services/toasts';
 import { directionsAddress } from '../../utils/directions';
 import { registerSwiper } from '../../utils/swiper';
 import { oneAtATime } from '../../utils/one-at-a-time';
-import { RatingStarsComponent } from '../maps/rating-stars';
-import { detailsOf, loadSalon, SalonLink } from './salon-details';
+import { RatingStarsComponent } from '../../components/rating-stars/rating-stars.component';
+import { detailsOf, loadSalon, SalonLink } from '../../services/salon-details';
 
 export const SUBSCRIBE_FIRST = 'Veuillez vous abonner pour accéder à cette page.';
 export const SHOP_PICTURE = './assets/img/magasin.jpg';

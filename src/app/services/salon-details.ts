@@ -1,7 +1,7 @@
-import { webAddress } from '../../platform/external-links';
-import { ApiService } from '../../services/api.service';
-import { SalonRecord } from '../../services/records';
-import { pictureAddress } from '../../utils/picture';
+import { pictureAddress } from '../utils/picture';
+import { webAddress } from '../utils/web-address';
+import { ApiService } from './api.service';
+import { SalonRecord } from './records';
 
 /** A link of the salon: its text, and the address it opens (null: shown as text, opens nothing). */
 export interface SalonLink {

@@ -1,16 +1,21 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MapViewPort } from '../../platform/map-view';
-import { FakeMapView } from '../../../testing/fakes-salons';
-import { loadMapsScreen } from './maps.route';
-import { MapsPage } from './maps.page';
+import { FakeMapView } from '../../testing/fakes-salons';
+import { loadWithMap } from './map-screen';
+import { MapViewPort } from './map-view';
 
-describe('loadMapsScreen', () => {
+@Component({ template: '' })
+class MapScreen {}
+
+describe('loadWithMap', () => {
+  const load = () => loadWithMap(() => Promise.resolve(MapScreen));
+
   function setUp() {
     const maps = new FakeMapView();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'maps', loadComponent: loadMapsScreen }]),
+        provideRouter([{ path: 'maps', loadComponent: load }]),
         { provide: MapViewPort, useValue: maps },
       ],
     });
@@ -27,8 +32,8 @@ describe('loadMapsScreen', () => {
 
   it('leaves the library alone when the screen is fetched ahead of use', async () => {
     const maps = setUp();
-    const screen = TestBed.runInInjectionContext(() => loadMapsScreen());
-    expect(await screen).toBe(MapsPage);
+    const screen = TestBed.runInInjectionContext(() => load());
+    expect(await screen).toBe(MapScreen);
     expect(maps.prepared).toBe(0);
   });
 });
