@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePort } from '../platform/device';
 import { BrowserWindow, InAppBrowserPort } from '../platform/in-app-browser';
 import { BusyOverlay } from '../services/busy-overlay';
+import { StoreSession } from '../services/local-store';
 import { Toasts } from '../services/toasts';
 
 /** In-app browser options on Android: toolbar without address, zoom or navigation buttons. */
@@ -23,7 +24,18 @@ export class CheckoutSession {
   memberClosed = false;
   private readonly onMemberClose: (() => void)[] = [];
 
-  constructor(readonly browser: BrowserWindow) {}
+  constructor(
+    readonly browser: BrowserWindow,
+    private readonly store: StoreSession,
+  ) {}
+
+  /**
+   * Whether the member who started the payment has signed out since: what follows then shows
+   * nothing, opens nothing and keeps nothing on the phone.
+   */
+  get signedOut(): boolean {
+    return this.store.ended;
+  }
 
   /** Marks the outcome as reached: the overlay's timer then only dismisses the overlay. */
   finish(): void {
@@ -49,19 +61,26 @@ export interface CheckoutPage {
   url: string;
   /** Addresses watched as whole texts, each with the flow's reaction. */
   watch: [address: string, reaction: (session: CheckoutSession) => void][];
-  /** The reaction to a page that cannot be loaded; the session is finished before it runs. */
+  /**
+   * The reaction to a page that cannot be loaded; the session is finished before it runs. Once
+   * the member has signed out the page is only closed, and this does not run.
+   */
   onLoadError: (session: CheckoutSession) => void;
   /**
    * Shows the busy overlay with its 10-second timer, which tells of a connection problem when
    * the flow has no outcome by then. False for pages opened without an overlay.
    */
   overlay: boolean;
+  /** The store session of the member paying, taken when the payment started. */
+  store: StoreSession;
 }
 
 /**
  * How every card payment page is run: opened in the in-app browser, watched for its return
  * addresses, and reacted to once. A second load of a watched address, or an error after it,
- * changes nothing: one payment records one purchase.
+ * changes nothing: one payment records one purchase. A watched address still gets its reaction
+ * after the member has signed out (a payment that went through is still recorded with the
+ * service); the reaction then shows and keeps nothing (`CheckoutSession.signedOut`).
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutBrowserFlow {
@@ -75,12 +94,12 @@ export class CheckoutBrowserFlow {
     const browser = android
       ? this.browsers.open(page.url, '_self', ANDROID_BROWSER_OPTIONS)
       : this.browsers.open(page.url, '_blank', OTHER_BROWSER_OPTIONS);
-    const session = new CheckoutSession(browser);
+    const session = new CheckoutSession(browser, page.store);
     if (page.overlay) {
       this.busy.show({
         timer: 10000,
         onTimer: () => {
-          if (!session.finished) void this.toasts.show(CONNECTION_TOAST);
+          if (!session.finished && !session.signedOut) void this.toasts.show(CONNECTION_TOAST);
         },
       });
     }
@@ -101,7 +120,8 @@ export class CheckoutBrowserFlow {
       if (session.answered) return;
       session.answered = true;
       session.finish();
-      page.onLoadError(session);
+      if (session.signedOut) browser.close();
+      else page.onLoadError(session);
     });
     browser.show();
     return session;

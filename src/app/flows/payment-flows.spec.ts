@@ -419,7 +419,7 @@ describe('PaymentFlows', () => {
       page.loadStart(GATEWAY_SUCCESS);
       await settle();
       expect(storeContents(bed.driver)).toEqual({});
-      expect(bed.alerts.informed.map((a) => a.message)).toEqual([DONE]);
+      expect(bed.alerts.informed).toEqual([]);
     });
     it.each([
       ['a gateway order', 180, GATEWAY_SUCCESS],
@@ -571,10 +571,182 @@ describe('PaymentFlows', () => {
         if (total >= 150) browsers.last!.loadStart(GATEWAY_SUCCESS);
         answer.resolve({ status: 1 });
         await settle();
-        if (total < 150) browsers.last!.loadStart(CARD_RETURN);
+        // Signed out before the recording answered: no card page opens at all.
+        if (total < 150) browsers.last?.loadStart(CARD_RETURN);
         await settle();
         expect(storeContents(bed.driver)).toEqual({});
       });
+    });
+  });
+
+  describe('an answer that comes after the member has signed out', () => {
+    type Set = ReturnType<typeof setUp>;
+    type Late = { resolve(value: unknown): void; reject(reason: unknown): void };
+    const refusal = new ServiceFailure(500, { msg: 'refusé' });
+    const signOut = (set: Set) => set.bed.store.clear();
+    // Each row: the channel and what happens, the steps from the tap to the late event (the
+    // service's answer `late` is held back until the step settles it), whether the service is
+    // asked to record, and whether the page is closed at the end.
+    it.each<[string, (set: Set, late: Late) => Promise<void>, boolean, boolean]>([
+      [
+        'package: the recording answers',
+        async (set, late) => {
+          (await set.payPackage()).loadStart(CARD_RETURN);
+          await signOut(set);
+          late.resolve({ status: 1 });
+        },
+        true,
+        true,
+      ],
+      [
+        'package: the recording fails, then the member closes the page',
+        async (set, late) => {
+          const page = await set.payPackage();
+          page.loadStart(CARD_RETURN);
+          await signOut(set);
+          late.reject(refusal);
+          await set.settle();
+          page.exit();
+        },
+        true,
+        true,
+      ],
+      [
+        'package: the card page is paid after the sign-out',
+        async (set, late) => {
+          const page = await set.payPackage();
+          await signOut(set);
+          page.loadStart(CARD_RETURN);
+          late.resolve({ status: 1 });
+        },
+        true,
+        true,
+      ],
+      [
+        'package: the card page fails to load',
+        async (set) => {
+          const page = await set.payPackage();
+          await signOut(set);
+          page.loadError(CARD_PAGE);
+        },
+        false,
+        true,
+      ],
+      [
+        'package: the overlay timer runs out',
+        async (set) => {
+          await set.payPackage();
+          await signOut(set);
+        },
+        false,
+        false,
+      ],
+      [
+        'gateway: the recording answers',
+        async (set, late) => {
+          (await set.payOrder(order({ total: 180 }))).loadStart(GATEWAY_SUCCESS);
+          await signOut(set);
+          late.resolve({ status: 1 });
+        },
+        true,
+        true,
+      ],
+      [
+        'gateway: the recording fails',
+        async (set, late) => {
+          const page = await set.payOrder(order({ total: 180 }));
+          page.loadStart(GATEWAY_SUCCESS);
+          await signOut(set);
+          late.reject(refusal);
+          await set.settle();
+          page.exit();
+        },
+        true,
+        true,
+      ],
+      [
+        'gateway: the page fails to load',
+        async (set) => {
+          const page = await set.payOrder(order({ total: 180 }));
+          await signOut(set);
+          page.loadError();
+        },
+        false,
+        true,
+      ],
+      [
+        'card page: the recording answers',
+        async (set, late) => {
+          void set.flows.visaStore(order());
+          await set.settle();
+          await signOut(set);
+          late.resolve({ status: 1 });
+        },
+        true,
+        true,
+      ],
+      [
+        'card page: the recording fails',
+        async (set, late) => {
+          void set.flows.visaStore(order());
+          await set.settle();
+          await signOut(set);
+          late.reject(refusal);
+        },
+        true,
+        true,
+      ],
+      [
+        'card page: paid after the sign-out',
+        async (set, late) => {
+          void set.flows.visaStore(order());
+          late.resolve({ status: 1 });
+          await set.settle();
+          await signOut(set);
+          set.browsers.last!.loadStart(CARD_RETURN);
+        },
+        true,
+        true,
+      ],
+      [
+        'card page: fails to load after the sign-out',
+        async (set, late) => {
+          void set.flows.visaStore(order());
+          late.resolve({ status: 1 });
+          await set.settle();
+          await signOut(set);
+          set.browsers.last!.loadError();
+        },
+        true,
+        true,
+      ],
+    ])('%s: nothing opens, nothing is shown, nothing is kept', async (_, steps, asked, closed) => {
+      const answer = deferred<unknown>();
+      const set = setUp({ postAbonnement: () => answer.promise, checkout: () => answer.promise });
+      const opened = () => set.browsers.opened.length;
+      await steps(set, answer);
+      const pages = opened();
+      await set.settle(20000);
+      expect(opened()).toBe(pages);
+      expect(set.browsers.opened.every((page) => page.closed)).toBe(closed);
+      expect(set.api.postAbonnement.mock.calls.length + set.api.checkout.mock.calls.length).toBe(
+        asked ? 1 : 0,
+      );
+      expect(set.bed.alerts.informed).toEqual([]);
+      expect(set.bed.toasts.shown).toEqual([]);
+      expect(set.bed.nav.calls).toEqual([]);
+      expect(storeContents(set.bed.driver)).toEqual({});
+    });
+
+    it('a small order recorded after the sign-out opens no card page at all', async () => {
+      const answer = deferred<unknown>();
+      const set = setUp({ checkout: () => answer.promise });
+      void set.flows.visaStore(order());
+      await set.settle();
+      await signOut(set);
+      answer.resolve({ status: 1 });
+      await set.settle(20000);
+      expect(set.browsers.opened).toEqual([]);
     });
   });
 

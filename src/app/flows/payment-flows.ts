@@ -43,14 +43,20 @@ export class PaymentFlows {
   private readonly flow = inject(CheckoutBrowserFlow);
   private readonly orders = inject(KeptOrders);
 
-  /** Card payment of a package on the service's card page, then its recording. */
+  /**
+   * Card payment of a package on the service's card page, then its recording. Everything that
+   * follows belongs to the member who started it: once they have signed out, nothing is shown.
+   */
   async visaPackage(data: PackagePurchase): Promise<void> {
+    const store = this.store.session();
     const email = (await this.members.member())?.email ?? '';
+    if (store.ended) return;
     const amount = wholeEurosHalfUp(data.price);
     data.payment_id = Date.now();
     this.flow.run({
       url: `${this.api.baseUrl}/payment/call_request.php?amount=${encodeURIComponent(amount)}&email=${encodeURIComponent(email)}`,
       overlay: true,
+      store,
       watch: [
         [
           `${this.api.baseUrl}/payment/call_response.php`,
@@ -65,7 +71,11 @@ export class PaymentFlows {
     });
   }
 
-  /** Card payment of a shop order: the gateway from 150 euros up, the card page below. */
+  /**
+   * Card payment of a shop order: the gateway from 150 euros up, the card page below. What
+   * follows belongs to the member who started it: once they have signed out, no page opens and
+   * nothing is shown or kept.
+   */
   async visaStore(data: OrderRecord): Promise<void> {
     data.payment_method = 'Visa Carte';
     // The cart empties into the member's store only: not after a sign-out in the meantime.
@@ -100,12 +110,14 @@ export class PaymentFlows {
       price: data.price,
       payment_id: data.payment_id,
     };
+    // Sent even after a sign-out: the card page has taken the payment, the service must hold it.
     this.api.postAbonnement({ ...purchase }).then(
       (reply) => {
         console.log('abonnement enregistré', reply);
         session.finish();
-        void this.busy.dismiss();
         session.browser.close();
+        if (session.signedOut) return;
+        void this.busy.dismiss();
         // The message is markup: kept as written, not reflowed.
         // prettier-ignore
         this.presenteAlert(html`Merci pour votre abonnement, un email vous à été envoyé.<br>Package: <b>${data.package_name}</b>`);
@@ -121,12 +133,16 @@ export class PaymentFlows {
   /**
    * The card page took the payment but the service did not record it. The page stays open and
    * reads "accepted", with the toast drawn under it; so once the member closes it, the same
-   * text comes again in an alert that stays until "OK".
+   * text comes again in an alert that stays until "OK". Nothing of it is shown to a member who
+   * has signed out.
    */
   private paidButNotRecorded(session: CheckoutSession, home: string): void {
     session.finish();
+    if (session.signedOut) return;
     this.showT(RECORDING_FAILED_TOAST);
-    session.whenMemberCloses(() => this.presenteAlert(RECORDING_FAILED_TOAST, { untilOk: true }));
+    session.whenMemberCloses(() => {
+      if (!session.signedOut) this.presenteAlert(RECORDING_FAILED_TOAST, { untilOk: true });
+    });
     void this.nav.navigateBack(home);
   }
 
@@ -147,15 +163,18 @@ export class PaymentFlows {
     this.flow.run({
       url: `${environment.gatewayUrl}/payment/${segments}/+33/${encodeURIComponent(phone)}`,
       overlay: true,
+      store,
       watch: [
         [
           `${environment.gatewayUrl}/payment_success`,
+          // Recorded even after a sign-out: the gateway has taken the payment.
           (session) =>
             this.api.checkout({ ...data }).then(
               () => {
                 session.finish();
-                void this.busy.dismiss();
                 session.browser.close();
+                if (session.signedOut) return;
+                void this.busy.dismiss();
                 // Paid before it was recorded: kept as paid.
                 void this.keepOrder(bought, data, 'gateway', true, store);
                 this.orderDone(store).catch(orderDoneFailed);
@@ -184,6 +203,9 @@ export class PaymentFlows {
     this.busy.show({ timer: 10000 });
     this.api.checkout({ ...data }).then(
       () => {
+        // Signed out while the order was being recorded: no card page opens for nobody. The
+        // sign-out has taken the overlay away, and one shown since is not this flow's.
+        if (store.ended) return;
         void this.busy.dismiss();
         // The service holds the order from now on, paid or not: it is kept, and marked as paid
         // only once the card page reaches its return address.
@@ -193,12 +215,14 @@ export class PaymentFlows {
         this.flow.run({
           url: `${this.api.baseUrl}/payment/call_request.php?amount=${amount}&email=${email}`,
           overlay: false,
+          store,
           watch: [
             [
               `${this.api.baseUrl}/payment/call_response.php`,
               (session) => {
                 session.finish();
                 session.browser.close();
+                if (session.signedOut) return;
                 kept
                   .then((order) => order && this.orders.markPaid(order.id, store))
                   .catch((error: unknown) =>
@@ -217,6 +241,7 @@ export class PaymentFlows {
       },
       (failure) => {
         console.log('commande non enregistrée', failure);
+        if (store.ended) return;
         void this.busy.dismiss();
         this.showT(ORDER_FAILED_TOAST);
         void this.nav.navigateBack('/main/shop');
@@ -249,9 +274,11 @@ export class PaymentFlows {
    * A paid order: the cart is emptied and the premium bonus, which belonged to that cart, ends
    * with it. Bonus mode stops, the allowance goes back to 0, and a bonus that was taken counts
    * as used, so the next cart is neither filled with free lines nor offered the bonus again.
+   * After a sign-out it does nothing: the cart and counters are another session's by then.
    */
   private async orderDone(store: StoreSession): Promise<void> {
     const cart = await this.carts.read();
+    if (store.ended) return;
     void this.carts.empty(store);
     void store.set('gift', 0);
     void store.set('giftnumber', 0);
