@@ -11,6 +11,7 @@ import { AuthenticationService } from './services/authentication.service';
 import { Language } from './services/language';
 import { LocalStore } from './services/local-store';
 import { openingOrShown } from './services/navigation';
+import { OverlayLoader } from './services/overlay-loader';
 
 /** Above the stack's own back handler (0), below the overlays' (100) and the menu's (99). */
 const BACK_KEY_PRIORITY = 1;
@@ -19,7 +20,30 @@ const BACK_KEY_PRIORITY = 1;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app>
+    <ion-router-outlet />
+    <!-- "No connection" when not even the toasts' code could be fetched (OverlayLoader). -->
+    @if (notice(); as text) {
+      <p class="code-notice" role="alert">{{ text }}</p>
+    }
+  </ion-app>`,
+  styles: `
+    .code-notice {
+      position: fixed;
+      z-index: 30000;
+      left: 16px;
+      right: 16px;
+      bottom: calc(72px + var(--ion-safe-area-bottom, 0px));
+      margin: 0;
+      padding: 14px 16px;
+      border-radius: 8px;
+      background: var(--ion-background-color-step-800, #333);
+      color: var(--ion-text-color-step-50, #f2f2f2);
+      font-size: 14px;
+      box-shadow: 0 3px 8px rgba(0, 0, 0, 0.3);
+      pointer-events: none;
+    }
+  `,
 })
 export class AppComponent {
   // Injected first so that its own wait for the platform is arranged before ours.
@@ -31,6 +55,7 @@ export class AppComponent {
   private readonly language = inject(Language);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  protected readonly notice = inject(OverlayLoader).notice;
 
   constructor() {
     this.initializeApp();

@@ -9,7 +9,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize, IonicConfig } from '@ionic/core/components';
@@ -18,8 +24,10 @@ import { RootReplacingNavController } from './services/navigation';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { WELCOME_DIALOG } from './flows/guest-gate';
+import { GuestGate, WELCOME_DIALOG } from './flows/guest-gate';
 import { providePlatform } from './platform';
+import { FetchAhead } from './services/fetch-ahead';
+import { OverlayLoader } from './services/overlay-loader';
 import { ShellPreloading } from './services/preloading';
 import { watchRootAria } from './services/root-aria';
 
@@ -43,6 +51,14 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
+/** Whether `error` is a browser's failure to fetch a module (no connection, or a file gone). */
+export function isUnfetchedCode(error: unknown): boolean {
+  return (
+    error instanceof TypeError &&
+    /dynamically imported module|module script failed/i.test(error.message)
+  );
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -55,8 +71,24 @@ export const appConfig: ApplicationConfig = {
     // The screens stay readable once every overlay has gone, however their dismissals overlap.
     provideAppInitializer(() => void watchRootAria(inject(DOCUMENT))),
     provideHttpClient(),
-    // Nothing is fetched ahead on the welcome screen; a shell's screens once that shell shows.
-    provideRouter(routes, withPreloading(ShellPreloading)),
+    // Every screen is fetched ahead once the start has settled, what the screen shown leads to
+    // first; a screen whose code cannot be fetched (no connection) says so, and the next tap
+    // tries again.
+    provideRouter(
+      routes,
+      withPreloading(ShellPreloading),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler((failure) => {
+        if (isUnfetchedCode(failure.error)) void inject(OverlayLoader).sayUnreachable();
+        else console.log('navigation', failure.url, failure.error);
+      }),
+    ),
+    // The overlays' code too, so that their first use needs no connection.
+    provideAppInitializer(() => {
+      const ahead = inject(FetchAhead);
+      inject(OverlayLoader).fetchAhead(ahead);
+      inject(GuestGate).fetchAhead(ahead);
+    }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -8,6 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { AboutInviteComponent } from '../app/components/about-invite/about-invite.component';
 import { WELCOME_DIALOG } from '../app/flows/guest-gate';
+import { provideLanguageSelectAtHand } from './language-select';
 import { DevicePort } from '../app/platform/device';
 import { BrowserWindow, InAppBrowserPort } from '../app/platform/in-app-browser';
 import { PushPort, PushStart } from '../app/platform/push';
@@ -209,6 +210,7 @@ export function fakeEnvironment(initialStore: Record<string, unknown> = {}): Tes
       { provide: AlertController, useValue: {} },
       { provide: ToastController, useValue: {} },
       { provide: WELCOME_DIALOG, useValue: async () => AboutInviteComponent },
+      provideLanguageSelectAtHand(),
     ],
   };
 }

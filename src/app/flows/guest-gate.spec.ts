@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeEnvironment, storeContents } from '../../testing/fakes';
+import { provideLoadedOverlays } from '../../testing/overlay-loader';
+import { OverlayLoader } from '../services/overlay-loader';
+import { WELCOME_DIALOG } from './guest-gate';
 import { AboutInviteComponent } from '../components/about-invite/about-invite.component';
 import { GuestGate } from './guest-gate';
 
@@ -27,5 +30,31 @@ describe('GuestGate', () => {
     expect(await gate.stopsGuest('cart')).toBe(false);
     expect(storeContents(bed.driver)).toEqual(initialStore);
     expect(bed.modals.opened).toEqual([]);
+  });
+
+  it('without a connection before its code was fetched, says so; the next try shows the modal', async () => {
+    const bed = fakeEnvironment({ invite: true });
+    let online = false;
+    TestBed.configureTestingModule({
+      providers: [
+        ...bed.providers,
+        provideLoadedOverlays(),
+        {
+          provide: WELCOME_DIALOG,
+          useValue: async () => {
+            if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+            return AboutInviteComponent;
+          },
+        },
+      ],
+    });
+    const gate = TestBed.inject(GuestGate);
+    const overlays = TestBed.inject(OverlayLoader) as unknown as { unreachable: () => void };
+    expect(await gate.stopsGuest('cart')).toBe(true);
+    expect(overlays.unreachable).toHaveBeenCalledTimes(1);
+    expect(bed.modals.opened).toEqual([]);
+    online = true;
+    expect(await gate.stopsGuest('cart')).toBe(true);
+    expect(bed.modals.opened.map((o) => o.component)).toEqual([AboutInviteComponent]);
   });
 });

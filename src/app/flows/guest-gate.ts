@@ -1,6 +1,9 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { FetchAhead } from '../services/fetch-ahead';
 import { LocalStore } from '../services/local-store';
 import { ModalLoader } from '../services/modal-loader';
+import { OverlayLoader } from '../services/overlay-loader';
+import { RANK } from '../services/preloading';
 
 /**
  * Loads the welcome dialog's component. The dialog is a component, a layer above the flows, so
@@ -20,6 +23,7 @@ export class GuestGate {
   // download, which opens no modal.
   private readonly modals = inject(ModalLoader);
   private readonly welcomeDialog = inject(WELCOME_DIALOG);
+  private readonly overlays = inject(OverlayLoader);
 
   async stopsGuest(route: string): Promise<boolean> {
     if (!(await this.store.get('invite'))) return false;
@@ -28,13 +32,25 @@ export class GuestGate {
     return true;
   }
 
-  /** Shows the welcome modal: a small dialog over the current screen. */
+  /**
+   * Shows the welcome modal: a small dialog over the current screen. Without a connection, before
+   * its code was fetched, the member is told so instead.
+   */
   async showWelcome(): Promise<void> {
-    const modals = await this.modals.controller();
-    const modal = await modals.create({
-      component: await this.welcomeDialog(),
-      cssClass: 'welcome-dialog',
-    });
+    const loaded = await this.overlays.ready(
+      Promise.all([this.modals.controller(), this.welcomeDialog()]),
+    );
+    if (!loaded) return;
+    const [modals, component] = loaded;
+    const modal = await modals.create({ component, cssClass: 'welcome-dialog' });
     await modal.present();
+  }
+
+  /** Fetches the welcome modal's code ahead, with the other overlays'. */
+  fetchAhead(ahead: FetchAhead): void {
+    void ahead.add(
+      () => RANK.overlays,
+      () => this.welcomeDialog(),
+    );
   }
 }

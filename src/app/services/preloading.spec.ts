@@ -1,20 +1,33 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterPreloader, Routes, withPreloading } from '@angular/router';
-import { HOLD_MAX_MS, SETTLE_MS, ShellPreloading, shellOf } from './preloading';
+import { AT_ONCE, HOLD_MAX_MS, SETTLE_MS } from './fetch-ahead';
+import { signedInOnly } from './navigation';
+import { ShellPreloading, shellOf } from './preloading';
 
 @Component({ template: '' })
 class Blank {}
 
+/** What the fake loaders do: record the fetch, and answer at once unless told otherwise. */
+interface Loading {
+  fetched: string[];
+  /** The loads still under way, when `slow` holds them. */
+  pending: Map<string, { resolve: () => void; reject: (e: unknown) => void }>;
+  slow: boolean;
+  failing: Set<string>;
+}
+
 /** A route table shaped like the app's, recording which lazy parts have been fetched. */
-function appLikeRoutes(fetched: string[]): Routes {
-  const screen = (name: string) => () => {
-    fetched.push(name);
-    return Promise.resolve(Blank);
+function appLikeRoutes(loading: Loading): Routes {
+  const fetch = (name: string) => {
+    loading.fetched.push(name);
+    if (loading.failing.has(name)) return Promise.reject(new TypeError('offline'));
+    if (!loading.slow) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => loading.pending.set(name, { resolve, reject }));
   };
-  const shell = (name: string, children: string[]) => () => {
-    fetched.push(name);
-    return Promise.resolve([
+  const screen = (name: string) => () => fetch(name).then(() => Blank);
+  const shell = (name: string, children: string[]) => () =>
+    fetch(name).then(() => [
       {
         path: '',
         component: Blank,
@@ -24,50 +37,67 @@ function appLikeRoutes(fetched: string[]): Routes {
         })),
       },
     ]);
-  };
+  // The guard only marks the member's own screens: these tests never open them.
+  const memberOnly = { canActivate: [signedInOnly] };
   return [
     { path: '', redirectTo: 'about', pathMatch: 'full' },
-    { path: 'about', loadComponent: screen('about') },
+    { path: 'about', component: Blank },
     { path: 'login', loadComponent: screen('login') },
     { path: 'register', loadComponent: screen('register') },
     { path: 'main', loadChildren: shell('main', ['', 'maps', 'shop']) },
     { path: 'invite', loadChildren: shell('invite', ['', 'maps', 'shop']) },
-    { path: 'user', loadComponent: screen('user') },
-    { path: 'package', loadComponent: screen('package') },
+    { path: 'user', loadComponent: screen('user'), ...memberOnly },
     { path: 'package-detail/:id', loadComponent: screen('package-detail') },
     { path: 'salon/:id', loadComponent: screen('salon') },
     { path: 'cart', loadComponent: screen('cart') },
-    { path: 'checkout', loadComponent: screen('checkout') },
-    { path: 'later', loadComponent: screen('later') },
+    { path: 'checkout', loadComponent: screen('checkout'), ...memberOnly },
     { path: 'opted-out', loadComponent: screen('opted-out'), data: { preload: false } },
   ];
 }
 
+const EVERYTHING = [
+  'login',
+  'register',
+  'main',
+  'main/',
+  'main/maps',
+  'main/shop',
+  'invite',
+  'invite/',
+  'invite/maps',
+  'invite/shop',
+  'user',
+  'package-detail',
+  'salon',
+  'cart',
+  'checkout',
+].sort();
+
 describe('ShellPreloading', () => {
   let idle: (() => void)[];
 
-  /** Lets the settle delay pass, every pending idle callback run, and what they fetch settle. */
+  /** Lets `ms` pass, then every idle callback run, and what they fetch settle, round after round. */
   async function goIdle(ms = SETTLE_MS) {
     await vi.advanceTimersByTimeAsync(ms);
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < 40; round++) {
       idle.splice(0).forEach((run) => run());
       await vi.advanceTimersByTimeAsync(0);
     }
   }
 
   function setUp() {
-    const fetched: string[] = [];
+    const loading: Loading = { fetched: [], pending: new Map(), slow: false, failing: new Set() };
     idle = [];
     // The idle callbacks are run by the test itself, after the fake clock has passed the delay.
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     TestBed.configureTestingModule({
-      providers: [provideRouter(appLikeRoutes(fetched), withPreloading(ShellPreloading))],
+      providers: [provideRouter(appLikeRoutes(loading), withPreloading(ShellPreloading))],
     });
     // An application starts the preloader when it bootstraps; a test bed does not bootstrap.
     TestBed.inject(RouterPreloader).setUpPreloading();
-    return { fetched, router: TestBed.inject(Router) };
+    return { loading, fetched: loading.fetched, router: TestBed.inject(Router) };
   }
 
   afterEach(() => {
@@ -75,62 +105,37 @@ describe('ShellPreloading', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches nothing ahead on the welcome and sign-in screens', async () => {
+  it("from the welcome screen: its next screens and the guest shell's tabs first, then the rest", async () => {
     const { fetched, router } = setUp();
     await router.navigateByUrl('/');
-    await goIdle();
-    await router.navigateByUrl('/login');
-    await goIdle();
-    expect(fetched).toEqual(['about', 'login']);
+    await goIdle(SETTLE_MS - 1);
+    expect(fetched).toEqual([]);
+    await goIdle(1);
+    expect(fetched.slice(0, 7).sort()).toEqual(
+      ['login', 'register', 'invite', 'invite/', 'invite/maps', 'invite/shop', 'main'].sort(),
+    );
+    expect([...fetched].sort()).toEqual(EVERYTHING);
   });
 
-  it("fetches the member's screens once the member shell has shown for a while and the browser is idle", async () => {
+  it("in the member shell: its tabs and the member's screens first, the way in last", async () => {
     const { fetched, router } = setUp();
     await router.navigateByUrl('/main');
     expect(fetched).toEqual(['main', 'main/']);
-    await goIdle(SETTLE_MS - 1);
-    expect(fetched).toEqual(['main', 'main/']);
-    await goIdle(1);
-    expect([...fetched].sort()).toEqual(
-      [
-        'main',
-        'main/',
-        'main/maps',
-        'main/shop',
-        'user',
-        'package',
-        'package-detail',
-        'salon',
-        'cart',
-        'checkout',
-        'later',
-      ].sort(),
-    );
+    await goIdle();
+    const wayIn = ['login', 'register', 'invite', 'invite/', 'invite/maps', 'invite/shop'];
+    expect(fetched.slice(-wayIn.length).sort()).toEqual(wayIn.sort());
+    expect([...fetched].sort()).toEqual(EVERYTHING);
   });
 
-  it("fetches a guest's screens once the guest shell shows, and no member-only screen", async () => {
+  it("in the guest shell: the member's own screens last", async () => {
     const { fetched, router } = setUp();
-    await router.navigateByUrl('/about');
     await router.navigateByUrl('/invite');
     await goIdle();
-    expect([...fetched].sort()).toEqual(
-      [
-        'about',
-        'invite',
-        'invite/',
-        'invite/maps',
-        'invite/shop',
-        'login',
-        'register',
-        'package-detail',
-        'salon',
-        'cart',
-        'later',
-      ].sort(),
-    );
+    expect(fetched.slice(-2).sort()).toEqual(['checkout', 'user']);
+    expect([...fetched].sort()).toEqual(EVERYTHING);
   });
 
-  it('waits again for the settle delay when a tab is opened before it has passed', async () => {
+  it('waits again for the settle delay when a navigation comes before it has passed', async () => {
     const { fetched, router } = setUp();
     await router.navigateByUrl('/main');
     await goIdle(SETTLE_MS - 1000);
@@ -139,26 +144,39 @@ describe('ShellPreloading', () => {
     expect(fetched).toEqual(['main', 'main/', 'main/shop']);
     await goIdle(1);
     expect(fetched).toContain('main/maps');
-    expect(fetched).toContain('checkout');
   });
 
-  it("waits for the end of a navigation whose screen's files take longer than the delay", async () => {
-    const { fetched, router } = setUp();
+  it('fetches a few at a time, and starts nothing new during a navigation', async () => {
+    const { loading, fetched, router } = setUp();
     await router.navigateByUrl('/main');
-    let arrive!: () => void;
-    const slow = new Promise<void>((resolve) => (arrive = resolve));
-    router.config.push({ path: 'slow', loadComponent: () => slow.then(() => Blank) });
-    const opened = router.navigateByUrl('/slow');
-    await goIdle(SETTLE_MS + 2000);
-    expect(fetched).toEqual(['main', 'main/']);
-    arrive();
+    loading.slow = true;
+    await goIdle();
+    expect(fetched).toHaveLength(2 + AT_ONCE);
+    // A navigation starts while those are under way; they end during it.
+    const opened = router.navigateByUrl('/cart');
+    await vi.advanceTimersByTimeAsync(0);
+    for (const { resolve } of loading.pending.values()) resolve();
+    loading.pending.clear();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const { resolve } of loading.pending.values()) resolve();
     await opened;
-    router.config.pop();
-    await router.navigateByUrl('/main');
+    const afterNavigation = fetched.length;
     await goIdle(SETTLE_MS - 1);
-    expect(fetched).toEqual(['main', 'main/']);
+    expect(fetched).toHaveLength(afterNavigation);
     await goIdle(1);
-    expect(fetched).toContain('main/shop');
+    expect(fetched).toHaveLength(afterNavigation + AT_ONCE);
+  });
+
+  it('offers a screen whose fetch failed again at the next navigation', async () => {
+    const { loading, fetched, router } = setUp();
+    loading.failing.add('salon');
+    await router.navigateByUrl('/main');
+    await goIdle();
+    expect(fetched.filter((name) => name === 'salon')).toHaveLength(1);
+    loading.failing.clear();
+    await router.navigateByUrl('/main/maps');
+    await goIdle();
+    expect(fetched.filter((name) => name === 'salon')).toHaveLength(2);
   });
 
   it('waits while a screen holds it, counting the delay from the release', async () => {
@@ -183,14 +201,6 @@ describe('ShellPreloading', () => {
     expect(fetched).toEqual(['main', 'main/maps']);
     await goIdle(1 + SETTLE_MS);
     expect(fetched).toContain('main/shop');
-  });
-
-  it('fetches nothing when the shell has been left before the browser was idle', async () => {
-    const { fetched, router } = setUp();
-    await router.navigateByUrl('/main');
-    await router.navigateByUrl('/about');
-    await goIdle();
-    expect(fetched).toEqual(['main', 'main/', 'about']);
   });
 
   it.each([

@@ -1,38 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationStart,
-  PreloadingStrategy,
-  Route,
-  Router,
-} from '@angular/router';
-import {
-  BehaviorSubject,
-  EMPTY,
-  Observable,
-  combineLatest,
-  filter,
-  map,
-  mergeMap,
-  startWith,
-  switchMap,
-  take,
-} from 'rxjs';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { EMPTY, Observable, defer, lastValueFrom } from 'rxjs';
+import { FetchAhead } from './fetch-ahead';
+import { signedInOnly } from './navigation';
 
-/** The two shells whose screens are fetched ahead of use. */
+/** The two shells whose tabs are routes of their own. */
 export type Shell = 'member' | 'guest';
-
-/**
- * Top-level routes that a shell never fetches ahead: the entry screens, the other shell, and
- * (for a guest) what only a member can open. Everything else, including screens added later,
- * is fetched ahead from both shells.
- */
-export const NOT_AHEAD: Record<Shell, ReadonlySet<string>> = {
-  member: new Set(['about', 'login', 'register', 'invite']),
-  guest: new Set(['about', 'main', 'user', 'rdv/:id', 'my-rdvs', 'package', 'checkout']),
-};
 
 /** The shell that the address `url` shows, if any. */
 export function shellOf(url: string): Shell | null {
@@ -42,117 +15,66 @@ export function shellOf(url: string): Shell | null {
   return null;
 }
 
-/**
- * How long after a shell shows the fetching starts at the earliest: the shell's first screen has
- * its own pictures and service calls to fetch first.
- */
-export const SETTLE_MS = 3000;
-/** How long an idle period may be waited for before the fetch starts anyway. */
-export const IDLE_TIMEOUT_MS = 2000;
-/** The longest a screen can hold the fetching ahead (ShellPreloading.hold). */
-export const HOLD_MAX_MS = 10000;
+/** The order in which screens and overlays are fetched ahead: lower first. */
+export const RANK = {
+  /** What the screen shown leads to next. */
+  next: 0,
+  /** The overlays that screens open (toasts, alerts, busy overlay, modals, selectors). */
+  overlays: 1,
+  /** Everything else. */
+  rest: 2,
+} as const;
 
-/** Emits once `settleMs` from now, when the browser is next idle (or shortly after where it cannot tell). */
-export function whenSettled(
-  settleMs = SETTLE_MS,
-  idleTimeoutMs = IDLE_TIMEOUT_MS,
-): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    let idle: number | undefined;
-    const settle = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(done, { timeout: idleTimeoutMs });
-      } else {
-        done();
-      }
-    }, settleMs);
-    return () => {
-      clearTimeout(settle);
-      if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    };
-  });
-}
+/** The screens that the welcome screen opens. */
+const WELCOME_NEXT: ReadonlySet<string> = new Set(['login', 'register', 'invite']);
+/** The screens of the way in, which a member reaches again only after signing out. */
+const WAY_IN: ReadonlySet<string> = new Set(['login', 'register', 'invite']);
 
 /**
- * Fetches screens ahead only once a shell is shown, never on the welcome or sign-in screen, so
- * that nothing competes with the first screen's own download. In the member shell the member's
- * screens are fetched, in the guest shell the guest's; each once the screen shown has had a few
- * seconds to itself (counted again from each navigation's start and end, so that a tab opened
- * meanwhile fetches its own files and pictures first), when the browser is next idle, and only if
- * that shell is still the one shown by then.
+ * Fetches every screen ahead of use, in the background (FetchAhead: once the screen shown has
+ * settled and the browser is idle, a few at a time, paused during navigations), so that the first
+ * opening of each is quick. What the screen shown leads to comes first: from the welcome screen
+ * the sign-in, registration and guest screens; in the member shell its tabs and the member's
+ * screens, the way in last; in the guest shell its tabs and what a guest may open, the member's
+ * own screens last.
  *
- * A screen whose own content comes after its navigation has ended (the map: its library, its
- * tiles, its categories) holds the fetching meanwhile (`hold`), and the delay is counted from the
- * last release.
- *
- * The router asks again after every completed navigation, so a route declined on the welcome
- * screen is fetched once a shell opens. Routes inside a shell are only ever offered once the
- * shell itself has loaded, and are fetched while either shell is shown.
+ * A shell's tabs are offered by the router once that shell has loaded, and then come first.
+ * A route with `data: { preload: false }` is never fetched ahead.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
-  /** How many holds are on (hold). */
-  private readonly holds = new BehaviorSubject(0);
+  private readonly ahead = inject(FetchAhead);
+  /** The routes already waiting or being fetched: the router offers them again at each navigation. */
+  private readonly asked = new WeakSet<Route>();
 
-  /**
-   * Holds the fetching ahead until the function returned is called (once is enough; later calls
-   * do nothing), or for HOLD_MAX_MS at most, so that it does not compete with what the shown
-   * screen is still loading.
-   */
+  /** See FetchAhead.hold. */
   hold(): () => void {
-    this.holds.next(this.holds.value + 1);
-    let held = true;
-    const release = () => {
-      if (!held) return;
-      held = false;
-      clearTimeout(cap);
-      this.holds.next(this.holds.value - 1);
-    };
-    const cap = setTimeout(release, HOLD_MAX_MS);
-    return release;
+    return this.ahead.hold();
   }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const shell = shellOf(this.router.url);
-    if (!shell || !this.wanted(route, shell)) return EMPTY;
-    return this.settled().pipe(
-      mergeMap(() => (shellOf(this.router.url) === shell ? load() : EMPTY)),
-    );
+    if (route.data?.['preload'] === false || this.asked.has(route)) return EMPTY;
+    this.asked.add(route);
+    // A failed fetch lets the router offer the route again at its next navigation.
+    const fetch = () =>
+      lastValueFrom(load(), { defaultValue: undefined }).catch((error: unknown) => {
+        this.asked.delete(route);
+        throw error;
+      });
+    return defer(() => this.ahead.add(() => this.rank(route), fetch));
   }
 
-  /**
-   * Emits once whenSettled has passed with no navigation under way and no hold on, counted from
-   * the last navigation's start and end and the last release. (A navigation whose screen's files
-   * take longer than the delay to come is waited for to its end.)
-   */
-  private settled(): Observable<void> {
-    const navigating = this.router.events.pipe(
-      filter(
-        (event) =>
-          event instanceof NavigationStart ||
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError,
-      ),
-      map((event) => event instanceof NavigationStart),
-      startWith(false),
-    );
-    return combineLatest([navigating, this.holds]).pipe(
-      switchMap(([underWay, holds]) => (underWay || holds > 0 ? EMPTY : whenSettled())),
-      take(1),
-    );
-  }
-
-  private wanted(route: Route, shell: Shell): boolean {
-    if (route.data?.['preload'] === false) return false;
-    // Only top-level routes are told apart: a shell's own children are offered by the router
-    // only after that shell has loaded.
-    const topLevel = this.router.config.includes(route);
-    return !topLevel || !NOT_AHEAD[shell].has(route.path ?? '');
+  private rank(route: Route): number {
+    if (!this.router.config.includes(route)) return RANK.next;
+    const path = route.path ?? '';
+    switch (shellOf(this.router.url)) {
+      case 'member':
+        return WAY_IN.has(path) ? RANK.rest : RANK.next;
+      case 'guest':
+        return route.canActivate?.includes(signedInOnly) ? RANK.rest : RANK.next;
+      default:
+        return WELCOME_NEXT.has(path) ? RANK.next : RANK.rest;
+    }
   }
 }

@@ -1,6 +1,9 @@
-import { Component, signal } from '@angular/core';
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
-import { LanguageSelectComponent } from './language-select.component';
+import { Component, signal, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideLoadedOverlays } from '../../../testing/overlay-loader';
+import { OverlayLoader } from '../../services/overlay-loader';
+import { IonicLanguageSelectComponent } from './ionic-language-select.component';
+import { IONIC_LANGUAGE_SELECT, LanguageSelectComponent } from './language-select.component';
 
 @Component({
   imports: [LanguageSelectComponent],
@@ -12,23 +15,30 @@ class Host {
 }
 
 describe('LanguageSelectComponent', () => {
-  function create() {
-    TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
+  /** `load` stands for the fetch of Ionic's select. */
+  function create(load: () => Promise<Type<unknown>> = async () => IonicLanguageSelectComponent) {
+    const loads = vi.fn(load);
+    TestBed.configureTestingModule({
+      providers: [provideLoadedOverlays(), { provide: IONIC_LANGUAGE_SELECT, useValue: loads }],
+    });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    return { fixture, host: fixture.componentInstance, root };
+    const tap = async () => {
+      root.querySelector<HTMLButtonElement>('button.select-placeholder')!.click();
+      await fixture.whenStable();
+    };
+    return { fixture, host: fixture.componentInstance, root, tap, loads };
   }
 
-  /** With Ionic's select loaded. */
+  /** With Ionic's select loaded by a tap. */
   async function setUp() {
-    const { fixture, host, root } = create();
-    const [block] = await fixture.getDeferBlocks();
-    await block!.render(DeferBlockState.Complete);
-    const select = root.querySelector('ion-select')!;
+    const made = create();
+    await made.tap();
+    const select = made.root.querySelector('ion-select')!;
     const change = (value: unknown) =>
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    return { fixture, host, select, change };
+    return { ...made, select, change };
   }
 
   it('lists the four languages in order with their fixed labels', async () => {
@@ -44,6 +54,7 @@ describe('LanguageSelectComponent', () => {
     change('fr');
     host.value.set('es');
     fixture.detectChanges();
+    await fixture.whenStable();
     expect(select.value).toBe('es');
     change('es');
     expect(host.picks).toEqual([]);
@@ -67,50 +78,31 @@ describe('LanguageSelectComponent', () => {
       expect(button.textContent?.trim()).toBe(label);
     });
 
-    it('loaded without a tap, the select stays closed', async () => {
-      const { fixture, root } = create();
-      const clicks: EventTarget[] = [];
-      root.addEventListener('click', (event) => clicks.push(event.target!));
-      const [block] = await fixture.getDeferBlocks();
-      await block!.render(DeferBlockState.Complete);
-      TestBed.tick();
-      await fixture.whenStable();
-      expect(root.querySelector('ion-select')).not.toBeNull();
-      expect(clicks).toEqual([]);
-    });
-
-    it('a tap on it opens the select once the select is there, and only that once', async () => {
-      const { fixture, root } = create();
-      root.querySelector<HTMLButtonElement>('button.select-placeholder')!.click();
-      const [block] = await fixture.getDeferBlocks();
+    it('a tap puts the select in its place and opens it, once', async () => {
+      const { root, tap } = create();
       const clicks: Event[] = [];
-      const opened = new Promise<void>((resolve) =>
-        root.addEventListener('click', (event) => {
-          if ((event.target as Element).tagName === 'ION-SELECT') {
-            clicks.push(event);
-            resolve();
-          }
-        }),
-      );
-      await block!.render(DeferBlockState.Complete);
-      TestBed.tick();
-      await opened;
-      TestBed.tick();
-      await fixture.whenStable();
-      expect(clicks).toHaveLength(1);
+      root.addEventListener('click', (event) => {
+        if ((event.target as Element).tagName === 'ION-SELECT') clicks.push(event);
+      });
+      await tap();
+      expect(root.querySelector('button.select-placeholder')).toBeNull();
+      await expect.poll(() => clicks.length).toBe(1);
     });
 
-    it('the select is loaded by a tap, not once the browser is idle', async () => {
-      TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Playthrough });
-      const fixture = TestBed.createComponent(Host);
-      fixture.detectChanges();
-      const root = fixture.nativeElement as HTMLElement;
-      // Without requestIdleCallback, an idle trigger falls back on a timer.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await fixture.whenStable();
+    it('without a connection, a tap says so and leaves the button; the next tap loads the select', async () => {
+      let online = false;
+      const { root, tap, loads } = create(async () => {
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+        return IonicLanguageSelectComponent;
+      });
+      const overlays = TestBed.inject(OverlayLoader) as unknown as { unreachable: () => void };
+      await tap();
+      expect(overlays.unreachable).toHaveBeenCalledTimes(1);
       expect(root.querySelector('ion-select')).toBeNull();
-      root.querySelector<HTMLButtonElement>('button.select-placeholder')!.click();
-      await expect.poll(() => root.querySelector('ion-select')).not.toBeNull();
+      online = true;
+      await tap();
+      expect(root.querySelector('ion-select')).not.toBeNull();
+      expect(loads.mock.calls.length).toBeGreaterThanOrEqual(2);
     });
   });
 });

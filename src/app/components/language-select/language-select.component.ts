@@ -1,67 +1,52 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
-  Directive,
-  ElementRef,
   inject,
+  InjectionToken,
   input,
   output,
   signal,
+  Type,
 } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NgComponentOutlet } from '@angular/common';
+import { FetchAhead } from '../../services/fetch-ahead';
 import { LANGUAGES } from '../../services/language';
+import { OverlayLoader } from '../../services/overlay-loader';
+import { RANK } from '../../services/preloading';
 
-/** Clicks its element once it is first drawn, when `appClickOnLoad` is true then. */
-@Directive({ selector: '[appClickOnLoad]' })
-export class ClickOnLoad {
-  readonly appClickOnLoad = input(false);
-
-  constructor() {
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      if (this.appClickOnLoad()) element.click();
-    });
-  }
-}
+/** Loads Ionic's select of the language selector (a test gives its own). */
+export const IONIC_LANGUAGE_SELECT = new InjectionToken<() => Promise<Type<unknown>>>(
+  'IONIC_LANGUAGE_SELECT',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('./ionic-language-select.component').then((m) => m.IonicLanguageSelectComponent),
+  },
+);
 
 /**
  * The language drop-down of the tab shells' header. It shows `value` and reports only the
  * member's own picks through `picked`; putting a value into it reports nothing.
  *
- * Ionic's select (with the popover, alert and sheet it may open: about 50 kB compressed) is loaded
- * at the first tap, since few members change the language; until then a button of the same look
- * shows the language, and the tap on it opens the select as soon as it is there. (Loaded once the
- * browser was idle, it made a fifth of the member home's download.)
+ * Ionic's select (with the popover, alert and sheet it may open: about 50 kB compressed) takes
+ * the place of a button of the same look at the first tap, since few members change the
+ * language; the tap opens it as soon as it is there. Its code is fetched ahead with the other
+ * overlays' once the start has settled (loaded while the member home was still downloading, it
+ * made a fifth of the home's download). Without a connection before that, the tap says so and
+ * the next one tries again.
  */
 @Component({
   selector: 'app-language-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, ClickOnLoad],
+  imports: [NgComponentOutlet],
   template: `
-    @defer (on interaction) {
-      <!-- Ionic's select opens on its own click, placed at the element. -->
-      <ion-select
-        [appClickOnLoad]="openWhenReady()"
-        [value]="value()"
-        interface="popover"
-        aria-label="Langue"
-        [interfaceOptions]="{ cssClass: 'language-popover' }"
-        (ionChange)="onChange($event)"
-      >
-        @for (language of languages; track language.value) {
-          <ion-select-option [value]="language.value">{{ language.label }}</ion-select-option>
-        }
-      </ion-select>
-    } @placeholder {
-      <button
-        type="button"
-        class="select-placeholder"
-        aria-label="Langue"
-        (click)="openWhenReady.set(true)"
-      >
+    @if (select(); as loaded) {
+      <ng-container
+        *ngComponentOutlet="loaded; inputs: { value: value(), openAtOnce: true, onPick: report }"
+      />
+    } @else {
+      <button type="button" class="select-placeholder" aria-label="Langue" (click)="open()">
         <span class="select-text">{{ label() }}</span>
         <span class="select-caret" aria-hidden="true"></span>
       </button>
@@ -70,15 +55,6 @@ export class ClickOnLoad {
   styles: `
     :host {
       display: inline-block;
-    }
-    ion-select {
-      --placeholder-opacity: 0.8;
-      min-height: 36px;
-      color: inherit;
-    }
-    ion-select::part(icon) {
-      color: inherit;
-      opacity: 0.9;
     }
     /* As Ionic's select draws itself in the header: the text, then a small caret. */
     .select-placeholder {
@@ -105,21 +81,35 @@ export class ClickOnLoad {
   `,
 })
 export class LanguageSelectComponent {
+  private readonly load = inject(IONIC_LANGUAGE_SELECT);
+  private readonly overlays = inject(OverlayLoader);
+
   /** The language the shell shows; a code without an entry shows nothing. */
   readonly value = input<string | null>(null);
   readonly picked = output<string>();
 
-  protected readonly languages = LANGUAGES;
   /** The shown language's label, as the select shows it. */
   protected readonly label = computed(
     () => LANGUAGES.find((language) => language.value === this.value())?.label ?? '',
   );
-  /** A tap on the stand-in button: the select opens once it is loaded. */
-  protected readonly openWhenReady = signal(false);
+  /** Ionic's select, once a tap has asked for it and it has loaded. */
+  protected readonly select = signal<Type<unknown> | null>(null);
+  protected readonly report = (code: string) => this.picked.emit(code);
+  private opening = false;
 
-  /** Ionic reports user choices only; the guard also drops an echo of the value already shown. */
-  protected onChange(event: Event): void {
-    const code = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (typeof code === 'string' && code !== this.value()) this.picked.emit(code);
+  constructor() {
+    void inject(FetchAhead).add(
+      () => RANK.overlays,
+      () => this.load(),
+    );
+  }
+
+  /** A tap on the stand-in button: Ionic's select replaces it and opens. */
+  protected async open(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    const component = await this.overlays.ready(this.load());
+    this.opening = false;
+    if (component) this.select.set(component);
   }
 }

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideLanguageSelectAtHand, tapLanguageSelect } from '../../../testing/language-select';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ShellHeaderComponent } from './shell-header.component';
@@ -20,7 +21,9 @@ class Host {
 
 describe('ShellHeaderComponent', () => {
   function render(halves: boolean) {
-    TestBed.configureTestingModule({ providers: [...provideTestTranslations()] });
+    TestBed.configureTestingModule({
+      providers: [...provideTestTranslations(), provideLanguageSelectAtHand()],
+    });
     TestBed.inject(TranslateService).use('fr');
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.halves.set(halves);
@@ -51,9 +54,9 @@ describe('ShellHeaderComponent', () => {
 
   it('shows the product name and the language, and passes a pick on', async () => {
     const { fixture, toolbar } = render(false);
-    // The language selector loads Ionic's select after the first render.
-    for (const block of await fixture.getDeferBlocks())
-      await block.render(DeferBlockState.Complete);
+    // The language selector puts Ionic's select in place at its first tap.
+    tapLanguageSelect(toolbar as HTMLElement);
+    await fixture.whenStable();
     expect(toolbar.querySelector('.app-name')?.textContent?.trim()).toBe('TRESSA');
     expect(toolbar.querySelector<HTMLIonSelectElement>('.language ion-select')?.value).toBe('fr');
     toolbar

@@ -16,7 +16,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Alerts } from '../../services/alerts';
 import { ApiService } from '../../services/api.service';
 import { CartStore } from '../../services/cart';
 import { KeptRdvs } from '../../services/kept-rdvs';
@@ -62,8 +61,8 @@ export class HomePage {
   private readonly carts = inject(CartStore);
   private readonly members = inject(MemberCache);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(Alerts);
-  // The busy overlay comes at the first cancellation: the home's first render shows none.
+  // The alerts and the busy overlay come at the first cancellation (fetched ahead meanwhile): the
+  // home's first render shows neither, and their code stays off the signed-in start's path.
   private readonly overlays = inject(OverlayLoader);
   private readonly keptRdvs = inject(KeptRdvs);
 
@@ -145,14 +144,17 @@ export class HomePage {
    * at a time: a second tap opens no second confirmation and sends nothing.
    */
   readonly desabonner = oneAtATime(async (id: number) => {
-    const yes = await this.alerts.confirm(
+    const alerts = await this.overlays.ready(this.overlays.alerts());
+    if (!alerts) return;
+    const yes = await alerts.confirm(
       'CONFIRMATION DESABONNEMENT',
       'Voulez-vous vous désabonner ?',
       'Non',
       'Oui',
     );
     if (!yes) return;
-    const overlay = await this.overlays.busy();
+    const overlay = await this.overlays.ready(this.overlays.busy());
+    if (!overlay) return;
     const busy = overlay.show({ timer: 10000 });
     const sent = this.api.postDesabonnement({ abonnement_id: id }).then(
       (reply) => {
@@ -172,7 +174,9 @@ export class HomePage {
   presenteAlert(message: unknown): void {
     const text =
       message === undefined || message === null || message === '' ? CANCEL_NO_MESSAGE : message;
-    void this.alerts.inform('DESABONNEMENT TRESSA', text);
+    void this.overlays
+      .ready(this.overlays.alerts())
+      .then((alerts) => alerts?.inform('DESABONNEMENT TRESSA', text));
   }
 
   goToCart(): void {

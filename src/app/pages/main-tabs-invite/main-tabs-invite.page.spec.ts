@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { tapLanguageSelect } from '../../../testing/language-select';
 import { provideRouter, Route, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -59,10 +60,9 @@ describe('MainTabsInvitePage', () => {
       [...el.querySelectorAll<HTMLElement>('ion-tab-button')].find(
         (b) => b.querySelector('ion-label')?.textContent?.trim() === label,
       )!;
-    /** The language selector loads Ionic's select after the first render. */
+    /** The language selector puts Ionic's select in place at its first tap. */
     const loadSelector = async () => {
-      for (const block of await fixture.getDeferBlocks())
-        await block.render(DeferBlockState.Complete);
+      tapLanguageSelect(el);
       await settle();
     };
     return {

@@ -1,4 +1,5 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { tapLanguageSelect } from '../../../testing/language-select';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
@@ -206,12 +207,11 @@ describe('MainTabsPage', () => {
     });
 
     it('putting the stored language into the selector applies nothing', async () => {
-      const { bed, language, el, settle, fixture } = setUp();
+      const { bed, language, el, settle } = setUp();
       const switchTo = vi.spyOn(language, 'switchTo');
       await settle();
-      // The language selector loads Ionic's select after the first render.
-      for (const block of await fixture.getDeferBlocks())
-        await block.render(DeferBlockState.Complete);
+      // The language selector puts Ionic's select in place at its first tap.
+      tapLanguageSelect(el);
       await settle();
       expect(el.querySelector('ion-select')?.value).toBe('fr');
       await bed.store.set('lang', 'en');

@@ -73,7 +73,11 @@ export class MainTabsPage extends TabShell {
 
   /** Tells the service, empties the store and signs out; a failure leaves the member signed in. */
   async logout(): Promise<void> {
-    const [overlay, toasts] = await Promise.all([this.overlays.busy(), this.overlays.toasts()]);
+    const loaded = await this.overlays.ready(
+      Promise.all([this.overlays.busy(), this.overlays.toasts()]),
+    );
+    if (!loaded) return;
+    const [overlay, toasts] = loaded;
     overlay.show({ timer: 10000 });
     const member = await this.members.member();
     let reply;
