@@ -40,6 +40,8 @@ export interface StoreValues {
   mes_rdvs: KeptRdv[];
   /** The member's shop orders recorded from this phone, oldest first (`KeptOrders`). */
   mes_commandes: KeptOrder[];
+  /** When the kept appointments are reminded: the evening before, two hours before, or never. */
+  rappel_rdv: 'veille' | 'deux_heures' | 'aucun';
 }
 
 export type StoreKey = keyof StoreValues;

@@ -88,6 +88,7 @@ describe('RdvPage', () => {
   async function setUp(
     salon: SalonRecord | null = salonOf(1, { name: 'Lumera' }),
     store: Record<string, unknown> = { user: memberCache(7, [0]) },
+    query: Record<string, string> = {},
   ) {
     const bed = fakeEnvironment(store);
     const ports = fakeRdvPorts();
@@ -101,7 +102,12 @@ describe('RdvPage', () => {
         { provide: ApiService, useValue: api },
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ id: '1' }) } },
+          useValue: {
+            snapshot: {
+              paramMap: convertToParamMap({ id: '1' }),
+              queryParamMap: convertToParamMap(query),
+            },
+          },
         },
       ],
     });
@@ -241,6 +247,30 @@ describe('RdvPage', () => {
       },
     ]);
   });
+
+  it.each([
+    ['the kept prestation', { prestation: 'Box braids mi-longues' }, 'Box braids mi-longues'],
+    ['a prestation of spaces', { prestation: '   ' }, 'Acun'],
+    ['nothing', {}, 'Acun'],
+  ])(
+    'booked again with %s: "Prestation" filled in, the date and time left to choose',
+    async (_, query, description) => {
+      const { choose, submit, api, page, disabled, el } = await setUp(
+        salonOf(1, { name: 'Lumera' }),
+        { user: memberCache(7, [0]) },
+        query,
+      );
+      expect(page.rdvs.controls.description.value).toBe(description);
+      expect(el.querySelector('.date .chosen')?.classList.contains('empty')).toBe(true);
+      expect(el.querySelector('.hour .chosen')?.classList.contains('empty')).toBe(true);
+      expect(disabled()).toBe(true);
+      await choose('2030-01-02', '2030-01-02T09:05:00');
+      await submit();
+      expect(api.bodies('postRdv')).toEqual([
+        expect.objectContaining({ shop_id: 1, shop: 'Lumera', hour: '09:05', description }),
+      ]);
+    },
+  );
 
   it('opens the member area at once on success and shows the answer there 3 s later', async () => {
     const { choose, submit, api, bed, settle } = await setUp();

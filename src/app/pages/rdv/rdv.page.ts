@@ -31,7 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
-import { KeptRdvFlow } from '../../flows/kept-rdv-flow';
+import { KeptRdvFlow, PRESTATION_PARAM } from '../../flows/kept-rdv-flow';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
@@ -95,7 +95,8 @@ export class RdvPage {
   private readonly followUp = inject(KeptRdvFlow);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly params = { id: inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '' };
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly params = { id: this.route.paramMap.get('id') ?? '' };
   readonly isLoad = signal(true);
   readonly salon = signal<SalonRecord | null>(null);
   readonly user = signal<MemberRecord | null>(null);
@@ -108,11 +109,14 @@ export class RdvPage {
     user_id: new FormControl<unknown>(''),
     shop_id: new FormControl<unknown>(''),
     shop: new FormControl<unknown>(''),
-    // The "Prestation" field edits it.
-    description: new FormControl(NO_DESCRIPTION, {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
+    // The "Prestation" field edits it; "Reprendre rendez-vous" hands over the kept one's text.
+    description: new FormControl(
+      this.route.queryParamMap.get(PRESTATION_PARAM)?.trim() || NO_DESCRIPTION,
+      {
+        nonNullable: true,
+        validators: Validators.required,
+      },
+    ),
   });
   protected readonly canBook = toSignal(
     this.rdvs.statusChanges.pipe(
