@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from '../utils/serial-queue';
 import { KeptRdv } from './kept-rdv';
 import { KeptOrder } from './kept-order';
+import { FavouriteSalon } from './favourite-salon';
 import { CartRecord, FilterItem, ProductRecord, UserCache } from './records';
 
 /**
@@ -40,6 +41,8 @@ export interface StoreValues {
   mes_rdvs: KeptRdv[];
   /** The member's shop orders recorded from this phone, oldest first (`KeptOrders`). */
   mes_commandes: KeptOrder[];
+  /** The salons the member marked as theirs, in the order they were marked (`FavouriteSalons`). */
+  mes_salons: FavouriteSalon[];
   /** When the kept appointments are reminded: the evening before, two hours before, or never. */
   rappel_rdv: 'veille' | 'deux_heures' | 'aucun';
 }
