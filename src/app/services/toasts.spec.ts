@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeToastController } from '../../testing/fakes-toasts';
-import { TOAST_READ_MS, Toasts } from './toasts';
+import { bottomBarOf, TOAST_READ_MS, Toasts } from './toasts';
 
 describe('Toasts', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -184,5 +184,53 @@ describe('Toasts', () => {
     await settle();
     expect(controller.onScreen()).toEqual(['Panier mis à jour']);
     expect(controller.mostOnScreen).toBe(1);
+  });
+
+  describe('above the tab bar or footer', () => {
+    /** An element drawn at `top`..`bottom` of an 844 px high screen. */
+    function bar(tag: string, top: number, bottom: number, hiddenPage = false) {
+      const element = document.createElement(tag);
+      element.getBoundingClientRect = () =>
+        ({ top, bottom, height: bottom - top }) as unknown as DOMRect;
+      if (hiddenPage) {
+        const page = document.createElement('div');
+        page.className = 'ion-page ion-page-hidden';
+        page.append(element);
+        document.body.append(page);
+      } else document.body.append(element);
+      return element;
+    }
+    beforeEach(() => vi.stubGlobal('innerHeight', 844));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['a tab bar', [['ion-tab-bar', 788, 844]], 0],
+      [
+        'a footer over the tab bar',
+        [
+          ['ion-tab-bar', 788, 844],
+          ['ion-footer', 728, 844],
+        ],
+        1,
+      ],
+      ['a bar in a hidden page', [['ion-tab-bar', 788, 844, true]], null],
+      ['a header', [['ion-footer', 0, 56]], null],
+      ['nothing', [], null],
+    ] as const)('with %s', (_, bars, anchor) => {
+      const made = bars.map(([tag, top, bottom, hidden]) => bar(tag, top, bottom, hidden));
+      expect(bottomBarOf(document)).toBe(anchor === null ? undefined : made[anchor]);
+    });
+
+    it('a bottom toast is anchored above it, a top toast is not', async () => {
+      const { controller, toasts, settle } = setUp();
+      const tabs = bar('ion-tab-bar', 788, 844);
+      void toasts.show('Panier mis à jour');
+      await settle();
+      void toasts.show('Bienvenue', { position: 'top' });
+      await settle(TOAST_READ_MS);
+      const [bottom, top] = controller.create.mock.calls.map(([options]) => options);
+      expect(bottom).toMatchObject({ position: 'bottom', positionAnchor: tabs });
+      expect(top).not.toHaveProperty('positionAnchor');
+    });
   });
 });

@@ -16,6 +16,23 @@ export interface ToastOptions {
  */
 export const TOAST_READ_MS = 1500;
 
+/**
+ * The tab bar or footer along the bottom of the screen shown, the highest of them if several
+ * are: a bottom toast sits above it, so that it never takes a tap meant for a tab or a footer's
+ * button.
+ */
+export function bottomBarOf(document: Document): HTMLElement | undefined {
+  const bottom = document.defaultView?.innerHeight ?? 0;
+  let highest: { bar: HTMLElement; top: number } | undefined;
+  for (const bar of document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')) {
+    if (bar.closest('.ion-page-hidden')) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0 || box.bottom < bottom - 2) continue;
+    if (!highest || box.top < highest.top) highest = { bar, top: box.top };
+  }
+  return highest?.bar;
+}
+
 /** The toast on screen, or being put there. */
 interface Shown {
   toast: HTMLIonToastElement;
@@ -52,9 +69,11 @@ export class Toasts {
   /** The dismissal of a toast that a tap sent away: the next one comes once it has gone. */
   private leaving: Promise<unknown> = Promise.resolve();
 
+  private readonly document = inject(DOCUMENT);
+
   constructor() {
     // Capture: the tap dismisses the toast before whatever it starts asks for another.
-    inject(DOCUMENT).addEventListener('click', (event) => this.tapped(event), { capture: true });
+    this.document.addEventListener('click', (event) => this.tapped(event), { capture: true });
   }
 
   show(
@@ -66,10 +85,12 @@ export class Toasts {
     return this.turns.run(async () => {
       if ((await this.readingTime()) && step !== this.steps) return;
       await this.dismissShown();
+      const anchor = position === 'bottom' ? bottomBarOf(this.document) : undefined;
       const toast = await this.toasts.create({
         message: text,
         duration,
         position,
+        ...(anchor ? { positionAnchor: anchor } : {}),
         ...(action
           ? { buttons: [{ text: action.text, role: 'action', handler: action.run }] }
           : {}),
