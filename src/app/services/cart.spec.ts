@@ -9,6 +9,7 @@ import {
   isBonusProduct,
   isValidQuantity,
   lineCount,
+  MAX_QUANTITY,
   orderText,
   paidLineCount,
   removeLine,
@@ -72,7 +73,23 @@ describe('cart record', () => {
   it('sums money to the cent', () => {
     expect(sumMoney([0.1, 0.2])).toBe(0.3);
     expect(sumMoney(Array.from({ length: 1000 }, () => 0.01))).toBe(10);
-    expect(sumMoney(['19.99', 0.01, 'abc', undefined])).toBe(20);
+    expect(sumMoney(['19.99', 0.01])).toBe(20);
+  });
+
+  it.each([
+    ['1e308', [1e308, 14.99]],
+    ['Infinity', [Number.POSITIVE_INFINITY]],
+    ['NaN', [Number.NaN, 7]],
+    ['a text that is no amount', ['19.99', 'abc']],
+    ['a missing amount', [7, undefined]],
+    ['an object', [{}]],
+    ['amounts whose sum is beyond exact cents', [4e13, 4e13, 4e13]],
+  ])('refuses to sum %s rather than count it as 0', (_, amounts) => {
+    expect(() => sumMoney(amounts)).toThrow(RangeError);
+  });
+
+  it('refuses the sub-total of an unchecked line without a price', () => {
+    expect(() => subTotal(cart(line(P10, 1), line(product(2, 1e308), 1)))).toThrow(RangeError);
   });
 
   it.each([
@@ -98,7 +115,7 @@ describe('cart record', () => {
     expect(next.line_items.map((l) => [l.product.id, l.qty, l.amount])).toEqual(expected);
   });
 
-  it.each([0, -1, 2.5, Number.NaN, Number.POSITIVE_INFINITY])(
+  it.each([0, -1, 2.5, Number.NaN, Number.POSITIVE_INFINITY, MAX_QUANTITY + 1, 2 ** 53 - 1])(
     'addUnits of %s adds nothing',
     (qty) => {
       const record = cart(line(P10, 1));
@@ -107,6 +124,22 @@ describe('cart record', () => {
       expect(isValidQuantity(qty)).toBe(false);
     },
   );
+
+  it.each([
+    ['a price of 1e308', product(5, 1e308)],
+    ['a price of 0', product(5, 0)],
+    ['a price of 0.001, no whole cent', product(5, 0.001)],
+    ['a price above 10,000', product(5, 10_000.01)],
+    ['an object as id', { ...P10, id: { toString: () => '12' } as unknown as number }],
+  ])('addUnits of a product with %s adds nothing', (_, p) => {
+    expect(addUnits(cart(line(P4, 1)), p, 1)).toEqual(cart(line(P4, 1)));
+  });
+
+  it('raises a line to 999 units at most', () => {
+    const next = addUnits(cart(line(P4, 998)), P4, 5);
+    expect(next.line_items.map((l) => [l.qty, l.amount])).toEqual([[999, 3996]]);
+    expect(stepQuantity(next, 0, 1)).toBeNull();
+  });
 
   it('never changes the record it is given', () => {
     const record = cart(line(P10, 1));
@@ -191,7 +224,7 @@ describe('the stored cart, checked before it is ordered', () => {
   const free = product(30, 9);
 
   // Each row: the stored lines, then the lines kept as [product id, qty, amount, free].
-  it.each<[string, CartLine[], [unknown, number, number, boolean][]]>([
+  it.each<[string, CartLine[], [unknown, number, unknown, boolean][]]>([
     [
       'a sound cart, kept as it is',
       [line(P10, 2), bonus(free)],
@@ -208,7 +241,62 @@ describe('the stored cart, checked before it is ordered', () => {
     ['a quantity of 0.5', [raw({ product: P55, qty: 0.5, amount: 2.75 })], []],
     ['a quantity of 1e16', [raw({ product: P55, qty: 1e16, amount: 5.5e16 })], []],
     ['a quantity as text', [raw({ product: P55, qty: '2', amount: 11 })], []],
-    ['a product at price 0', [raw({ product: product(40, 0), qty: 1, amount: 0 })], []],
+    [
+      'two units of a product at price 0',
+      [raw({ product: product(40, 0), qty: 2, amount: 0 })],
+      [],
+    ],
+    [
+      'one unit at price 0 and amount 0, unmarked: the stored shape of a bonus line',
+      [raw({ product: product(40, 0), qty: 1, amount: 0 })],
+      [[40, 1, 0, true]],
+    ],
+    [
+      'an unmarked bonus line with its price and amount as text',
+      [raw({ product: product(41, '0.00'), qty: 1, amount: '0' })],
+      [[41, 1, '0', true]],
+    ],
+    [
+      'a stored price of 1e308 beside a line of 14.99',
+      [raw({ product: product(50, 1e308), qty: 1, amount: 1e308 }), line(product(51, 14.99), 1)],
+      [[51, 1, 14.99, false]],
+    ],
+    [
+      'prices at the bounds',
+      [
+        raw({ product: product(52, 10_000), qty: 1, amount: 0 }),
+        raw({ product: product(53, 10_000.01), qty: 1, amount: 0 }),
+        raw({ product: product(54, 0.01), qty: 1, amount: 0 }),
+        raw({ product: product(55, 0.001), qty: 1, amount: 0 }),
+        raw({ product: product(56, -3), qty: 1, amount: 0 }),
+        raw({ product: product(57, '1e3'), qty: 1, amount: 0 }),
+      ],
+      [
+        [52, 1, 10_000, false],
+        [54, 1, 0.01, false],
+      ],
+    ],
+    [
+      'quantities at the bounds',
+      [
+        raw({ product: P4, qty: 999, amount: 0 }),
+        raw({ product: P55, qty: 1000, amount: 0 }),
+        raw({ product: P10, qty: 2 ** 53 - 1, amount: 0 }),
+      ],
+      [[20, 999, 3996, false]],
+    ],
+    [
+      'product ids: numbers and digit texts only',
+      [
+        raw({ product: { ...P4, id: '21' }, qty: 1, amount: 4 }),
+        raw({ product: { ...P4, id: { id: 3 } }, qty: 1, amount: 4 }),
+        raw({ product: { ...P4, id: '12a' }, qty: 1, amount: 4 }),
+        raw({ product: { ...P4, id: 1.5 }, qty: 1, amount: 4 }),
+        raw({ product: { ...P4, id: -2 }, qty: 1, amount: 4 }),
+        raw({ product: { ...free, price_promo: 0, id: [30] }, qty: 1, amount: 0 }),
+      ],
+      [['21', 1, 4, false]],
+    ],
     ['a product without a price', [raw({ product: { id: 41 }, qty: 1, amount: 3 })], []],
     [
       'a line amount of 1000 for one unit, recomputed',
@@ -236,14 +324,22 @@ describe('the stored cart, checked before it is ordered', () => {
       [[12, 1, 10, false]],
     ],
     [
-      'more free lines than paid lines: the later ones go',
+      'more free lines than paid lines, all kept',
       [bonus(free), line(P10, 1), bonus(P55)],
       [
         [30, 1, 0, true],
         [12, 1, 10, false],
+        [15, 1, 0, true],
       ],
     ],
-    ['only free lines', [bonus(free), bonus(P55)], []],
+    [
+      'only free lines',
+      [bonus(free), bonus(P55)],
+      [
+        [30, 1, 0, true],
+        [15, 1, 0, true],
+      ],
+    ],
     [
       'lines that are not lines',
       [raw({ qty: 1 }), null as unknown as CartLine, line(P4, 1)],
@@ -302,9 +398,43 @@ describe('CartStore', () => {
     expect(stored(driver, 'cart')).toEqual(cart(line(P10, 1)));
     expect(warn).toHaveBeenCalledWith(
       'panier : ligne écartée,',
-      'quantity not a whole number of at least 1',
+      'quantity not a whole number from 1 to 999',
       { product: P55, qty: -5, amount: 1 },
     );
+  });
+
+  it.each([
+    [
+      'a sound cart whose amounts are recomputed',
+      { line_items: [{ ...line(P10, 2), amount: 3 }, line(P55, 1)] },
+      cart(line(P10, 2), line(P55, 1)),
+    ],
+    [
+      'a cart of bonus lines only, in the stored shape without the mark',
+      { line_items: [{ product: product(8, 0), qty: 1, amount: 0 }] },
+      { line_items: [{ product: product(8, 0), qty: 1, amount: 0 }] },
+    ],
+  ])('reads %s without writing it back, at every read', async (_, stored, read) => {
+    const { cart: carts, driver } = make({ cart: stored });
+    const before = driver.texts.get('cart');
+    const write = vi.spyOn(TestBed.inject(LocalStore), 'set');
+    for (let i = 0; i < 3; i++) expect(await carts.read()).toEqual(read);
+    expect(await carts.lineCount()).toBe(read.line_items.length);
+    expect(write).not.toHaveBeenCalled();
+    expect(driver.texts.get('cart')).toBe(before);
+  });
+
+  it('a cart of bonus lines only has a sub-total of 0 and orders its lines', async () => {
+    const { cart: carts } = make({
+      cart: {
+        line_items: [
+          { product: product(8, 0), qty: 1, amount: 0 },
+          { product: product(9, 0), qty: 1, amount: 0, bonus: true },
+        ],
+      },
+    });
+    const read = await carts.read();
+    expect([subTotal(read), orderText(read), bonusLineCount(read)]).toEqual([0, '8:1,9:1,', 2]);
   });
 
   it('an invalid quantity writes nothing', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore, StoreSession } from './local-store';
-import { fromCents, toCents } from '../utils/money';
+import { centsOf, fromCents, sumCents, toCents } from '../utils/money';
 import { SerialQueue } from '../utils/serial-queue';
 import { CartLine, CartRecord, ProductRecord } from './records';
 
@@ -11,24 +11,52 @@ import { CartLine, CartRecord, ProductRecord } from './records';
  * one. They keep the cart's rules:
  * - a line's `amount` is its `qty` times its product's `price_promo`, to the cent;
  * - a product has at most one paid line; further additions raise that line's `qty`;
- * - a bonus line (a free product of the premium bonus) stands apart: `qty` 1, `amount` 0, a copy
- *   of the product at price 0, and the mark `bonus: true`. No addition joins it and its quantity
- *   is never stepped, so the cart never holds more free products than the bonus lines granted.
+ * - a bonus line (a free product of the premium bonus) stands apart: `qty` 1, `amount` 0 and a
+ *   copy of the product at price 0. That shape alone makes it one; the shop also marks the lines
+ *   it appends with `bonus: true`. No addition joins it and its quantity is never stepped.
+ * - a paid line's product has an id (a whole number, or a text of digits) and a price above 0 and
+ *   at most {@link MAX_PRICE} euros; its quantity is a whole number from 1 to {@link MAX_QUANTITY}.
+ *   A line is at most 9,990,000 euros, so any sum of lines stays exact in whole cents.
  *
  * Money is summed in whole cents, so 0.1 + 0.2 gives 0.3 and a sum of many lines stays exact.
  */
 
 /** Products cheaper than this (strictly) are offered as bonus products. */
 export const BONUS_PRICE_LIMIT = 15;
+/** The highest unit price a cart line may have, in euros. */
+export const MAX_PRICE = 10_000;
+/** The most units of one product a line may hold. */
+export const MAX_QUANTITY = 999;
 
 /** `qty` units at `price`, to the cent. */
 export function lineAmount(price: unknown, qty: number): number {
   return fromCents(toCents(price) * qty);
 }
 
-/** Whether `qty` may go into the cart: a whole number of at least 1. */
+/** Whether `qty` may go into the cart: a whole number from 1 to {@link MAX_QUANTITY}. */
 export function isValidQuantity(qty: unknown): qty is number {
-  return typeof qty === 'number' && Number.isSafeInteger(qty) && qty >= 1;
+  return typeof qty === 'number' && Number.isInteger(qty) && qty >= 1 && qty <= MAX_QUANTITY;
+}
+
+/** Whether `id` can name a product in the order text: a whole number, or a text of digits. */
+export function isProductId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id);
+}
+
+/**
+ * The unit price of a paid line in whole cents: a number, or a decimal text ("14.99"), above 0
+ * once rounded to the cent and at most {@link MAX_PRICE} euros. Null for any other value.
+ */
+export function sellingPriceCents(price: unknown): number | null {
+  if (typeof price === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(price)) return null;
+  const cents = centsOf(price);
+  return cents !== null && cents >= 1 && cents <= MAX_PRICE * 100 ? cents : null;
+}
+
+/** Whether `value` is the amount 0: the number, or a text such as "0" or "0.00". */
+function isZero(value: unknown): boolean {
+  return value === 0 || (typeof value === 'string' && /^\s*0+(\.0+)?\s*$/.test(value));
 }
 
 /** Whether the premium bonus offers this product: its `price_promo` is below 15, strictly. */
@@ -37,9 +65,17 @@ export function isBonusProduct(product: ProductRecord): boolean {
   return Number.isFinite(price) && price < BONUS_PRICE_LIMIT;
 }
 
-/** Whether the line is a free product of the premium bonus. */
+/**
+ * Whether the line is a free product of the premium bonus: marked as one by the shop, or in the
+ * shape of one (1 unit, amount 0, its product at price 0), whether marked or not.
+ */
 export function isBonusLine(line: CartLine): boolean {
-  return line?.['bonus'] === true;
+  if (!line || typeof line !== 'object') return false;
+  return line['bonus'] === true || isFreeShape(line);
+}
+
+function isFreeShape(line: Partial<CartLine>): boolean {
+  return line.qty === 1 && isZero(line.amount) && isZero(line.product?.price_promo);
 }
 
 /** The cart's lines; a missing or unreadable record is an empty cart. */
@@ -53,25 +89,16 @@ export function cartLines(cart: CartRecord | null | undefined): CartLine[] {
 /** Why a stored line was left out of the cart. */
 export type DroppedLine = { line: unknown; reason: string };
 
-/** Whether `price` is a price a paid line can have: a finite amount above 0, as number or text. */
-function isSellingPrice(price: unknown): boolean {
-  if (typeof price !== 'number' && typeof price !== 'string') return false;
-  const value = Number(price);
-  return String(price).trim() !== '' && Number.isFinite(value) && value > 0;
-}
-
 /**
  * The cart as it may be ordered, from a record read back from the phone's store, which anyone
- * holding the phone can edit. A paid line needs a product, a whole quantity of at least 1 and a
- * price above 0; its amount is recomputed from them. A bonus line needs quantity 1, price 0 and
- * amount 0, and there are never more bonus lines than paid lines (the later ones go). Every other
- * line is dropped and answered in `dropped`.
+ * holding the phone can edit. A paid line needs a product with an id, a price above 0 and at
+ * most {@link MAX_PRICE}, and a whole quantity from 1 to {@link MAX_QUANTITY}; its amount is
+ * recomputed from them. A bonus line needs quantity 1, price 0 and amount 0. Every other line is
+ * dropped and answered in `dropped`. A cart of bonus lines only is a cart: its sub-total is 0.
  */
 export function checkedCart(stored: unknown): { cart: CartRecord; dropped: DroppedLine[] } {
   const dropped: DroppedLine[] = [];
   const items = (stored as { line_items?: unknown } | null | undefined)?.line_items;
-  const paid: CartLine[] = [];
-  const bonus: CartLine[] = [];
   const kept: CartLine[] = [];
   for (const item of Array.isArray(items) ? items : []) {
     const reason = lineFault(item);
@@ -80,18 +107,13 @@ export function checkedCart(stored: unknown): { cart: CartRecord; dropped: Dropp
       continue;
     }
     const line = item as CartLine;
-    if (isBonusLine(line)) {
-      bonus.push(line);
-      kept.push(line);
-    } else {
-      const fixed = { ...line, amount: lineAmount(line.product.price_promo, line.qty) };
-      paid.push(fixed);
-      kept.push(fixed);
-    }
+    kept.push(
+      isBonusLine(line)
+        ? line
+        : { ...line, amount: lineAmount(line.product.price_promo, line.qty) },
+    );
   }
-  const extra = new Set(bonus.slice(paid.length));
-  for (const line of extra) dropped.push({ line, reason: 'more free lines than paid lines' });
-  return { cart: cartOf(kept.filter((line) => !extra.has(line))), dropped };
+  return { cart: cartOf(kept), dropped };
 }
 
 /** What is wrong with a stored line, or null when nothing is. */
@@ -99,14 +121,13 @@ function lineFault(item: unknown): string | null {
   if (!item || typeof item !== 'object') return 'not a line';
   const line = item as Partial<CartLine>;
   const product = line.product;
-  if (!product || typeof product !== 'object' || product.id === undefined || product.id === null)
-    return 'no product';
-  if (isBonusLine(line as CartLine)) {
-    const free = line.qty === 1 && Number(product.price_promo) === 0 && line.amount === 0;
-    return free ? null : 'a free line must be 1 unit at 0';
-  }
-  if (!isValidQuantity(line.qty)) return 'quantity not a whole number of at least 1';
-  if (!isSellingPrice(product.price_promo)) return 'no price';
+  if (!product || typeof product !== 'object') return 'no product';
+  if (!isProductId(product.id)) return 'product id not a number';
+  if (line['bonus'] === true && !isFreeShape(line)) return 'a free line must be 1 unit at 0';
+  if (isFreeShape(line)) return null;
+  if (!isValidQuantity(line.qty)) return `quantity not a whole number from 1 to ${MAX_QUANTITY}`;
+  if (sellingPriceCents(product.price_promo) === null)
+    return `price not above 0 and at most ${MAX_PRICE}`;
   return null;
 }
 
@@ -135,12 +156,18 @@ export function bonusLineCount(cart: CartRecord | null | undefined): number {
   return cartLines(cart).filter(isBonusLine).length;
 }
 
-/** The sum of `price_promo` × `qty` over the lines, to the cent; bonus lines count 0. */
+/**
+ * The sum of `price_promo` × `qty` over the lines, to the cent; bonus lines count 0. Throws a
+ * RangeError at a paid line without a price (a cart that was not checked), never counting it as 0.
+ */
 export function subTotal(cart: CartRecord | null | undefined): number {
-  let cents = 0;
-  for (const line of cartLines(cart))
-    cents += isBonusLine(line) ? 0 : toCents(line.product.price_promo) * line.qty;
-  return fromCents(cents);
+  const counts = cartLines(cart).map((line) => {
+    if (isBonusLine(line)) return 0;
+    const price = centsOf(line.product.price_promo);
+    if (price === null) throw new RangeError(`a line without a price: ${line.product.id}`);
+    return price * line.qty;
+  });
+  return fromCents(sumCents(counts));
 }
 
 /** The order text: each line as id:qty followed by a comma, the last one included ("12:2,15:1,"). */
@@ -152,13 +179,16 @@ export function orderText(cart: CartRecord | null | undefined): string {
 
 /** The position of the product's paid line, or -1. Bonus lines of the same product are skipped. */
 export function paidLineIndex(cart: CartRecord | null | undefined, productId: unknown): number {
-  return cartLines(cart).findIndex((line) => !isBonusLine(line) && line.product.id === productId);
+  return cartLines(cart).findIndex(
+    (line) => !isBonusLine(line) && String(line.product.id) === String(productId),
+  );
 }
 
 /**
- * Adds `qty` paid units of `product`: its paid line grows, or a new line is appended. A bonus line
- * of the same product is left as it is. A quantity that is not a whole number of at least 1 adds
- * nothing (the record comes back unchanged).
+ * Adds `qty` paid units of `product`: its paid line grows, up to {@link MAX_QUANTITY}, or a new
+ * line is appended. A bonus line of the same product is left as it is. A quantity that is not a
+ * whole number from 1 to {@link MAX_QUANTITY}, or a product the cart would not keep (no id, no
+ * price within bounds), adds nothing: the record comes back unchanged.
  */
 export function addUnits(
   cart: CartRecord | null | undefined,
@@ -166,18 +196,28 @@ export function addUnits(
   qty = 1,
 ): CartRecord {
   const lines = cartLines(cart);
-  if (!isValidQuantity(qty)) return cartOf(lines);
+  if (!isValidQuantity(qty) || !isSellable(product)) return cartOf(lines);
   const index = paidLineIndex(cart, product.id);
   const line = lines[index];
   if (!line)
     return cartOf([...lines, { product, qty, amount: lineAmount(product.price_promo, qty) }]);
-  const total = line.qty + qty;
+  const total = Math.min(line.qty + qty, MAX_QUANTITY);
   return cartOf(
     lines.map((l, i) =>
       i === index
         ? { ...line, qty: total, amount: lineAmount(line.product.price_promo, total) }
         : l,
     ),
+  );
+}
+
+/** Whether `product` may be a paid line: an id, and a price above 0 and within bounds. */
+export function isSellable(product: ProductRecord | null | undefined): boolean {
+  return (
+    !!product &&
+    typeof product === 'object' &&
+    isProductId(product.id) &&
+    sellingPriceCents(product.price_promo) !== null
   );
 }
 
@@ -275,7 +315,7 @@ export class CartStore {
   /**
    * The stored cart as it may be ordered (see {@link checkedCart}), or null when none is stored.
    * Lines that fail the check are logged and removed from the store too, so every screen shows
-   * the cart as it now is.
+   * the cart as it now is; a cart without such lines is not written.
    */
   read(): Promise<CartRecord | null> {
     return this.changes.run(() => this.readChecked());
@@ -317,7 +357,9 @@ export class CartStore {
     const stored = await this.store.get('cart');
     if (stored === null) return null;
     const { cart, dropped } = checkedCart(stored);
-    if (dropped.length > 0 || JSON.stringify(cart) !== JSON.stringify(stored)) {
+    // Written back only when a line went: the badges read every second, and a sound cart (its
+    // amounts recomputed on each read) is left as it was stored.
+    if (dropped.length > 0) {
       for (const { line, reason } of dropped) console.warn('panier : ligne écartée,', reason, line);
       await this.store.set('cart', cart);
     }

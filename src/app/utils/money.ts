@@ -3,12 +3,26 @@
  * are shown or handed on, to the cent, halves up (29.99 - 5.998 = 23.992 shows as "23.99").
  */
 
-/** The price of `value` in whole cents; anything that is not a number counts as 0. */
-export function toCents(value: unknown): number {
+/**
+ * `value` in whole cents, halves up, when it is an amount: a finite number, or a text that reads
+ * as one. Null for anything else, and for an amount too large to be counted in exact cents
+ * (1e308 euros, whose cents are not a finite number).
+ */
+export function centsOf(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
   const euros = Number(value);
-  if (!Number.isFinite(euros)) return 0;
+  if (!Number.isFinite(euros)) return null;
   // The epsilon keeps prices such as 1.005, stored as 1.00499..., on the upper cent.
-  return Math.round(euros * 100 + Math.sign(euros) * 1e-7);
+  const cents = Math.round(euros * 100 + Math.sign(euros) * 1e-7);
+  return Number.isSafeInteger(cents) ? cents : null;
+}
+
+/**
+ * The price of `value` in whole cents, for showing it: what is not an amount (a price not read
+ * yet) shows as 0. Never for a sum: see {@link sumMoney}.
+ */
+export function toCents(value: unknown): number {
+  return centsOf(value) ?? 0;
 }
 
 /** Euros from whole cents, as exact as a binary number gets (1234 gives 12.34). */
@@ -16,11 +30,32 @@ export function fromCents(cents: number): number {
   return cents / 100;
 }
 
-/** The cent-exact sum of euro amounts: [0.1, 0.2] gives 0.3. */
-export function sumMoney(amounts: Iterable<unknown>): number {
+/**
+ * The cent-exact sum of whole-cent counts. Throws a RangeError when one of them is not a whole
+ * number, or when the sum is beyond exact cents: a sum never counts what it cannot count as 0.
+ */
+export function sumCents(counts: Iterable<number>): number {
   let cents = 0;
-  for (const amount of amounts) cents += toCents(amount);
-  return fromCents(cents);
+  for (const count of counts) {
+    if (!Number.isSafeInteger(count)) throw new RangeError(`not a count of cents: ${count}`);
+    cents += count;
+  }
+  if (!Number.isSafeInteger(cents)) throw new RangeError('sum beyond exact cents');
+  return cents;
+}
+
+/**
+ * The cent-exact sum of euro amounts: [0.1, 0.2] gives 0.3. Throws a RangeError at a value that
+ * is not a finite amount (see {@link centsOf}) instead of counting it as 0.
+ */
+export function sumMoney(amounts: Iterable<unknown>): number {
+  const counts: number[] = [];
+  for (const amount of amounts) {
+    const cents = centsOf(amount);
+    if (cents === null) throw new RangeError(`not an amount: ${String(amount)}`);
+    counts.push(cents);
+  }
+  return fromCents(sumCents(counts));
 }
 
 /** The amount with exactly two decimals, rounded to the nearest cent, halves up. */

@@ -83,14 +83,32 @@ describe('CartPage', () => {
     expect(el.querySelector('.order')?.textContent?.trim()).toBe('COMMAND_TXT');
   });
 
-  it('bonus lines count 0.00 and have no quantity step; those beyond the paid lines are dropped', async () => {
+  it('bonus lines count 0.00 and have no quantity step, however many there are', async () => {
     const { shown, el, stored } = await setUp({
       cart: addBonusLine(addBonusLine(cartOfLines(lineOf(P4, 1)), P10), P55),
     });
     expect(shown()).toMatchObject({ subTotal: '4.00 €', total: '11.00 €' });
     expect(el.querySelectorAll('.line .step')).toHaveLength(2); // the paid line's − and +
-    expect(el.querySelectorAll('.line .gift')).toHaveLength(1);
-    expect(stored()?.line_items).toHaveLength(2);
+    expect(el.querySelectorAll('.line .gift')).toHaveLength(2);
+    expect(stored()?.line_items).toHaveLength(3);
+  });
+
+  it('a cart of bonus lines only, stored without the mark: Sous Total 0.00 €, Total 7.00 €', async () => {
+    const free = (p: typeof P10): CartLine => ({
+      product: { ...p, price_promo: 0 },
+      qty: 1,
+      amount: 0,
+    });
+    const { shown, el, stored } = await setUp({ cart: cartOfLines(free(P10), free(P55)) });
+    expect(shown()).toEqual({
+      lines: ['Masque 1 0.00 €', 'Huile 1 0.00 €'],
+      subTotal: '0.00 €',
+      delivery: '7 €',
+      total: '7.00 €',
+    });
+    expect(el.querySelectorAll('.line .gift')).toHaveLength(2);
+    expect(el.querySelector('.order')).not.toBeNull();
+    expect(stored()).toEqual(cartOfLines(free(P10), free(P55)));
   });
 
   it('+1 on 2 × 4: the line shows 12.00, the sub-total grows by 4.00, the toast follows the write', async () => {

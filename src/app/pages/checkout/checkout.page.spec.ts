@@ -244,10 +244,16 @@ describe('CheckoutPage', () => {
     it.each([
       ['12 × 2 (20.00) and 15 × 1 (5.50)', 32.5, '12:2,15:1,', CART.line_items],
       [
-        'a paid line and two bonus lines, of which one is granted',
+        'a paid line and two bonus lines',
         11,
-        '30:1,31:1,',
+        '30:1,31:1,32:1,',
         [paidLine(30, 1, 4), bonusLine(31), bonusLine(32)],
+      ],
+      [
+        'only bonus lines, stored without the mark',
+        7,
+        '31:1,32:1,',
+        [31, 32].map((id) => ({ ...bonusLine(id), bonus: undefined })),
       ],
       ['lines of 0.10 and 0.20', 7.3, '1:1,2:1,', [paidLine(1, 1, 0.1), paidLine(2, 1, 0.2)]],
       [

@@ -110,7 +110,7 @@ describe('ProductPage', () => {
     expect(page.qte()).toBe(qty);
   });
 
-  it.each(['', '0', '-1', '2.5', 'abc'])(
+  it.each(['', '0', '-1', '2.5', 'abc', '1000', '9007199254740991'])(
     'adds nothing for the quantity "%s" and says why',
     async (qty) => {
       const { bed, typeQuantity, lines, page } = await setUp({
@@ -119,7 +119,7 @@ describe('ProductPage', () => {
       });
       await typeQuantity(qty);
       await page.addToCart();
-      expect(bed.toasts.shown).toEqual(['Veuillez indiquer une quantité entière, au moins 1.']);
+      expect(bed.toasts.shown).toEqual(['Veuillez indiquer une quantité entière, de 1 à 999.']);
       expect(lines()).toEqual([[7, 1, 9.5]]);
     },
   );
@@ -128,6 +128,8 @@ describe('ProductPage', () => {
     ['3', 3],
     [3, 3],
     ['007', 7],
+    ['999', 999],
+    ['1000', null],
     [' 2 ', 2],
     ['1e2', null],
     ['', null],

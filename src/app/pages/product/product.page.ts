@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { CartStore, lineAmount } from '../../services/cart';
+import { CartStore, isValidQuantity, lineAmount } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
 import { ProductRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -26,14 +26,14 @@ import { twoDecimals } from '../../utils/money';
 import { pictureAddress } from '../../utils/picture';
 
 export const CART_UPDATED = 'Panier mis à jour';
-export const BAD_QUANTITY = 'Veuillez indiquer une quantité entière, au moins 1.';
+export const BAD_QUANTITY = 'Veuillez indiquer une quantité entière, de 1 à 999.';
 
-/** The quantity typed, as a whole number of at least 1, or null when it is not one. */
+/** The quantity typed, as a whole number from 1 to 999, or null when it is not one. */
 export function wholeQuantity(value: unknown): number | null {
   const text = String(value ?? '').trim();
   if (!/^\d+$/.test(text)) return null;
   const qty = Number(text);
-  return Number.isSafeInteger(qty) && qty >= 1 ? qty : null;
+  return isValidQuantity(qty) ? qty : null;
 }
 
 /** One product in full, with a quantity field and the button that puts that many into the cart. */
