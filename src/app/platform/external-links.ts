@@ -6,6 +6,21 @@ import { webAddress } from '../utils/web-address';
 export { webAddress };
 
 /**
+ * How long a control that hands the member over to another app (the maps app, a browser tab)
+ * stays held once it has: that app takes a moment to come up, and a second tap meanwhile would
+ * open it a second time.
+ */
+export const HAND_OVER_MS = 1000;
+
+/**
+ * Resolves once {@link HAND_OVER_MS} has passed: what a once-only control (`oneAtATime`) that has
+ * handed the member over awaits before it takes another tap.
+ */
+export function handedOver(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, HAND_OVER_MS));
+}
+
+/**
  * Opens web addresses from the service outside the app's own view, and the way to a place in the
  * phone's maps app.
  */

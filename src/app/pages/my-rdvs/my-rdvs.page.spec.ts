@@ -6,9 +6,9 @@ import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
 import { FakeDialer, FakeExternalLinks } from '../../../testing/fakes-salons';
 import { provideTestTranslations } from '../../../testing/translations';
 import { DialerPort } from '../../platform/dialer';
-import { ExternalLinksPort } from '../../platform/external-links';
+import { ExternalLinksPort, HAND_OVER_MS } from '../../platform/external-links';
 import { KeptRdv } from '../../services/kept-rdv';
-import { MyRdvsPage } from './my-rdvs.page';
+import { MY_RDVS_REFRESH_MS, MY_RDVS_STEPS, MyRdvsPage } from './my-rdvs.page';
 
 /** Three requests around 6 March 2027 at 10:00 in Paris: two to come, one past. */
 const LUMERA = keptRdv({ id: 1, name: 'Lumera', date: '2027-03-09', hour: '14:30' });
@@ -31,8 +31,8 @@ describe('MyRdvsPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function setUp(entries: KeptRdv[], lang = 'fr') {
-    const bed = fakeEnvironment({ mes_rdvs: entries });
+  async function setUp(entries: KeptRdv[], lang = 'fr', store: Record<string, unknown> = {}) {
+    const bed = fakeEnvironment({ mes_rdvs: entries, ...store });
     const ports = fakeRdvPorts();
     const dialer = new FakeDialer();
     const links = new FakeExternalLinks();
@@ -150,6 +150,128 @@ describe('MyRdvsPage', () => {
       'https://www.google.com/maps/dir/?api=1&destination=12%20rue%20de%20la%20Paix%2C%2075002%20Paris',
     ]);
     expect(el.querySelectorAll('ion-button.directions')).toHaveLength(1);
+  });
+
+  it('shows the way once for a double tap, and again once the maps app has had time to come up', async () => {
+    const { tap, links, settle } = await setUp([LUMERA]);
+    await tap('Lumera', 'directions');
+    await tap('Lumera', 'directions');
+    expect(links.launched).toHaveLength(1);
+    await settle(HAND_OVER_MS);
+    await tap('Lumera', 'directions');
+    expect(links.launched).toHaveLength(2);
+  });
+
+  it('books again at the same salon with the same prestation, for a request to come or a past one', async () => {
+    const { tap, bed } = await setUp([
+      keptRdv({ id: 5, shop_id: 7, name: 'Kora', description: 'Tresses collées & perles' }),
+      keptRdv({ id: 6, shop_id: '12', name: 'Atelier', date: '2027-03-01' }),
+    ]);
+    await tap('Kora', 'again');
+    await tap('Atelier', 'again');
+    expect(bed.nav.calls).toEqual([
+      'forward /rdv/7?prestation=Tresses%20coll%C3%A9es%20%26%20perles',
+      'forward /rdv/12?prestation=Box%20braids',
+    ]);
+  });
+
+  describe('the reminder choice', () => {
+    const shown = (el: HTMLElement) =>
+      [...el.querySelectorAll('app-alert-select.reminder .select-label, .select-text')]
+        .map((part) => part.textContent!.trim())
+        .join(' | ');
+
+    it.each([
+      [undefined, 'Rappel | La veille à 18:00'],
+      ['deux_heures', 'Rappel | 2 heures avant'],
+      ['aucun', 'Rappel | Aucun'],
+      ['n’importe quoi', 'Rappel | La veille à 18:00'],
+    ])('stored as %s, reads "%s"', async (stored, text) => {
+      const { el } = await setUp(
+        [LUMERA],
+        'fr',
+        stored === undefined ? {} : { rappel_rdv: stored },
+      );
+      expect(shown(el)).toBe(text);
+    });
+
+    it('offers the three choices in an alert; a pick is kept and the reminders follow it', async () => {
+      const { el, bed, reminders, settle } = await setUp([LUMERA, KORA, PAST]);
+      for (const id of [1, 2, 3]) reminders.armed.set(id, { id, at: 0, title: '', body: '' });
+      bed.alerts.pickAnswer = 'aucun';
+      (el.querySelector('app-alert-select.reminder button') as HTMLElement).click();
+      await settle();
+      expect(bed.alerts.pick).toHaveBeenCalledWith(
+        'Rappel',
+        [
+          { value: 'veille', label: 'La veille à 18:00' },
+          { value: 'deux_heures', label: '2 heures avant' },
+          { value: 'aucun', label: 'Aucun' },
+        ],
+        'veille',
+        'Annuler',
+        'OK',
+      );
+      expect(shown(el)).toBe('Rappel | Aucun');
+      expect(storeContents(bed.driver)['rappel_rdv']).toBe('aucun');
+      expect(reminders.armed.size).toBe(0);
+    });
+  });
+
+  describe('a long list', () => {
+    /** `count` requests to come, a day apart from 7 March 2027, then one past. */
+    const many = (count: number) => [
+      ...Array.from({ length: count }, (_, i) =>
+        keptRdv({
+          id: 100 + i,
+          name: `Salon ${i + 1}`,
+          date: new Date(Date.UTC(2027, 2, 7 + i)).toISOString().slice(0, 10),
+        }),
+      ),
+      PAST,
+    ];
+
+    it('is drawn a screenful first, then in steps up to a page, and a page more at its end', async () => {
+      const { el, cards, settle } = await setUp(many(70));
+      const { first, page } = MY_RDVS_STEPS;
+      expect(cards()).toHaveLength(first);
+      expect(cards()[0]!.salon).toBe('Salon 1');
+      for (let task = 0; task < 10; task++) await settle(1);
+      expect(cards()).toHaveLength(page);
+      // The past ones' heading comes with the first past entry drawn.
+      expect([...el.querySelectorAll('h2.section')].map((h) => h.textContent!.trim())).toEqual([
+        'À venir',
+      ]);
+      const end = el.querySelector('ion-infinite-scroll') as HTMLElement & {
+        disabled: boolean;
+        complete: () => Promise<void>;
+      };
+      expect(end.disabled).toBe(false);
+      end.complete = vi.fn(async () => undefined);
+      for (const drawn of [2 * page, 71]) {
+        end.dispatchEvent(new CustomEvent('ionInfinite'));
+        for (let task = 0; task < 20; task++) await settle(1);
+        expect(cards()).toHaveLength(drawn);
+      }
+      expect(end.complete).toHaveBeenCalledTimes(2);
+      expect(cards().at(-1)).toEqual(
+        expect.objectContaining({ salon: 'Atelier Vanilles', past: true }),
+      );
+      expect(end.disabled).toBe(true);
+    });
+
+    it('keeps what was drawn when it is read again', async () => {
+      const { el, cards, settle } = await setUp(many(70));
+      const end = el.querySelector('ion-infinite-scroll') as HTMLElement & {
+        complete: () => Promise<void>;
+      };
+      end.complete = async () => undefined;
+      end.dispatchEvent(new CustomEvent('ionInfinite'));
+      for (let task = 0; task < 20; task++) await settle(1);
+      expect(cards()).toHaveLength(2 * MY_RDVS_STEPS.page);
+      await settle(MY_RDVS_REFRESH_MS);
+      expect(cards()).toHaveLength(2 * MY_RDVS_STEPS.page);
+    });
   });
 
   it('removes an entry after asking, and keeps it when the member cancels', async () => {

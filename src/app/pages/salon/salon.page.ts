@@ -32,7 +32,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, call, home, navigate, phonePortrait } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { ExternalLinksPort } from '../../platform/external-links';
+import { ExternalLinksPort, handedOver } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { CallConfirmation } from '../../flows/call-confirmation';
@@ -206,11 +206,16 @@ export class SalonPage {
     await this.calls.call(number, { position: 'bottom' });
   }
 
-  /** The way to the salon in the phone's maps app (by its position, else its address). */
-  itineraire(): void {
+  /**
+   * The way to the salon in the phone's maps app (by its position, else its address); once for a
+   * double tap, while the maps app comes up.
+   */
+  readonly itineraire = oneAtATime(async () => {
     const salon = this.salon();
-    if (salon && !this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
-  }
+    if (!salon) return;
+    if (!this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
+    else await handedOver();
+  });
 
   /** A link of the details, opened outside the app when it is a web address. */
   protected openLink(event: Event, link: SalonLink): void {
