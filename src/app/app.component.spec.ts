@@ -10,7 +10,10 @@ import { Language } from './services/language';
 describe('AppComponent start-up', () => {
   let bed: Bed;
   let steps: string[];
-  let language: { useDeviceLanguage: ReturnType<typeof vi.fn> };
+  let language: {
+    useDeviceLanguage: ReturnType<typeof vi.fn>;
+    useLastResort: ReturnType<typeof vi.fn>;
+  };
 
   function start(initialStore: Record<string, unknown> = {}, languageTag: string | null = 'fr-FR') {
     bed = fakeEnvironment(initialStore);
@@ -30,7 +33,10 @@ describe('AppComponent start-up', () => {
       steps.push(`root ${url}`);
       bed.nav.calls.push(`root ${url}`);
     });
-    language = { useDeviceLanguage: vi.fn((tag: string) => steps.push(`language ${tag}`)) };
+    language = {
+      useDeviceLanguage: vi.fn((tag: string) => steps.push(`language ${tag}`)),
+      useLastResort: vi.fn(),
+    };
     vi.spyOn(bed.push, 'start').mockImplementation(async () => void steps.push('push'));
     for (const call of ['styleStatusBar', 'hideSplash', 'lockPortrait'] as const) {
       vi.spyOn(bed.device, call).mockImplementation(async () => void steps.push(call));
@@ -79,12 +85,13 @@ describe('AppComponent start-up', () => {
     expect(storeContents(bed.driver)['is_loggin']).toBe(false);
   });
 
-  it('logs "Error Lang" and sets no language when the device cannot answer', async () => {
+  it('logs "Error Lang", sets no device language and shows French texts when the device cannot answer', async () => {
     const log = vi.mocked(console.log);
     start({}, null);
     await settle();
     expect(log).toHaveBeenCalledWith('Error Lang');
     expect(language.useDeviceLanguage).not.toHaveBeenCalled();
+    expect(language.useLastResort).toHaveBeenCalled();
   });
 
   it('opens the member shell again on a sign-in while signed in', async () => {

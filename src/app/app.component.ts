@@ -83,7 +83,10 @@ export class AppComponent {
       void this.store.set('giftnumber', 0);
       this.device.getLanguageTag().then(
         (tag) => this.language.useDeviceLanguage(tag),
-        () => console.log('Error Lang'),
+        () => {
+          console.log('Error Lang');
+          this.language.useLastResort();
+        },
       );
       this.auth.authenticationState.subscribe((signedIn) => {
         void this.store.set('is_loggin', signedIn);

@@ -209,10 +209,10 @@ describe('Language and the look-up of a key', () => {
       { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
     ],
     [
-      'German device',
+      'German device: the two keys its table lacks in French',
       'de-DE',
       [],
-      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' },
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
     ],
     [
       'English device, Spanish chosen',
@@ -221,30 +221,22 @@ describe('Language and the look-up of a key', () => {
       { TITLE_HOME: 'Inicio', TITLE_PACKAGE2: 'Subscriptions', FORM_TOKEN_TXT: 'Token' },
     ],
     [
-      'Italian device',
+      'Italian device: no table, French texts',
       'it-IT',
       [],
-      {
-        TITLE_HOME: 'TITLE_HOME',
-        TITLE_PACKAGE2: 'TITLE_PACKAGE2',
-        FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
-      },
+      { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
     ],
     [
       'Italian device, German chosen',
       'it-IT',
       ['de'],
-      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'TITLE_PACKAGE2', FORM_TOKEN_TXT: 'FORM_TOKEN_TXT' },
+      { TITLE_HOME: 'Home', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
     ],
     [
-      'Brazilian device',
+      'Brazilian device: no table, French texts',
       'pt-BR',
       [],
-      {
-        TITLE_HOME: 'TITLE_HOME',
-        TITLE_PACKAGE2: 'TITLE_PACKAGE2',
-        FORM_TOKEN_TXT: 'FORM_TOKEN_TXT',
-      },
+      { TITLE_HOME: 'Accueil', TITLE_PACKAGE2: 'Packages', FORM_TOKEN_TXT: 'Token' },
     ],
     [
       'French device, then a language without a table',
@@ -262,13 +254,8 @@ describe('Language and the look-up of a key', () => {
     const { language, shown } = setUp();
     language.useDeviceLanguage(tag);
     for (const code of choices) language.switchTo(code);
-    // An empty text stays empty in every case where a table is active; a key no table has shows itself.
-    const active = tag.startsWith('it') || tag.startsWith('pt') ? choices.length > 0 : true;
-    expect(await shown()).toEqual({
-      ...expected,
-      TITLE_ABOUT: active ? '' : 'TITLE_ABOUT',
-      NO_SUCH_KEY: 'NO_SUCH_KEY',
-    });
+    // An empty text stays empty; only a key that no table has shows itself.
+    expect(await shown()).toEqual({ ...expected, TITLE_ABOUT: '', NO_SUCH_KEY: 'NO_SUCH_KEY' });
   });
 
   it('keeps the device language as the default and the active one, and stores it', async () => {

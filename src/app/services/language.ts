@@ -11,6 +11,13 @@ export const LANGUAGES = [
   { value: 'de', label: 'Deutch' },
 ] as const;
 
+/**
+ * The table whose text shows for a key that neither the active nor the default table holds
+ * (the Spanish and German tables lack two keys), and while no table of the phone's language
+ * exists: a text in French rather than the key itself.
+ */
+export const LAST_RESORT = 'fr';
+
 /** Chooses the language of the translation tables and remembers it under `lang`. */
 @Injectable({ providedIn: 'root' })
 export class Language {
@@ -21,9 +28,22 @@ export class Language {
   useDeviceLanguage(tag: string): void {
     const code = tag.split('-')[0]!; // split gives at least one part
     console.log('langue du téléphone', code);
-    this.translate.setFallbackLang(code).subscribe({ error: () => this.tableMissing(code) });
+    const defaults = code === LAST_RESORT ? [code] : [code, LAST_RESORT];
+    this.translate.setFallbackLangs(defaults).subscribe({
+      error: () => {
+        this.tableMissing(code);
+        this.useLastResort();
+      },
+    });
     void this.store.set('lang', code);
     void this.activate(code);
+  }
+
+  /** When the phone cannot tell its language: texts in French until a language is chosen. */
+  useLastResort(): void {
+    this.translate
+      .setFallbackLangs([LAST_RESORT])
+      .subscribe({ error: () => this.tableMissing(LAST_RESORT) });
   }
 
   /** A language picked in a selector: made active and stored. */
