@@ -13,7 +13,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { pickerLocale } from '../../utils/picker-locale';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -129,6 +130,7 @@ export const REGISTER_ROWS: RegisterRow[] = [
   styleUrl: './register.page.scss',
 })
 export class RegisterPage {
+  private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
   private readonly members = inject(MemberCache);
@@ -187,6 +189,10 @@ export class RegisterPage {
   protected readonly birthdayShown = computed(() => monthDayYear(this.birthdayValue()));
   protected readonly birthdayOpen = signal(false);
   protected readonly today = new Date().toISOString().slice(0, 10);
+  /** The birthday picker's month and day names and first weekday, in the active language. */
+  protected readonly picker = computed(() =>
+    pickerLocale(this.translate.getCurrentLang() ?? this.translate.getFallbackLang()),
+  );
   protected readonly rows = REGISTER_ROWS;
 
   constructor() {
