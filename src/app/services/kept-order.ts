@@ -34,7 +34,7 @@ export interface KeptOrderLine {
   product?: ProductRecord;
 }
 
-/** The most orders kept; the oldest go first. */
+/** The most orders kept, and read back: beyond it the oldest go. */
 export const KEPT_ORDERS_MAX = 50;
 
 const text = (value: unknown) =>
@@ -88,15 +88,31 @@ export function keptOrderOf(value: unknown): KeptOrder | null {
   };
 }
 
-/** Every readable order of the stored list; the others are dropped (and logged). */
-export function keptOrdersOf(value: unknown): KeptOrder[] {
-  if (!Array.isArray(value)) return [];
-  const orders = value.map(keptOrderOf).filter((order): order is KeptOrder => order !== null);
-  if (orders.length !== value.length) console.warn('mes_commandes : commandes illisibles ignorées');
-  return orders;
+/** The stored list as it is read: its orders, and how many were dropped. */
+export interface KeptOrdersRead {
+  /** The newest {@link KEPT_ORDERS_MAX} readable orders, in their stored order (oldest first). */
+  orders: KeptOrder[];
+  /** Entries left out: unreadable ones, and readable ones beyond the newest 50. */
+  dropped: number;
+}
+
+/**
+ * The stored list, bounded where it is read: every readable order, and of those only the newest
+ * {@link KEPT_ORDERS_MAX} (a store edited by hand can hold any number). Each one is checked
+ * (cheaply) once; only the orders kept are sorted.
+ */
+export function readKeptOrders(value: unknown): KeptOrdersRead {
+  if (!Array.isArray(value)) return { orders: [], dropped: 0 };
+  let orders = value.map(keptOrderOf).filter((order): order is KeptOrder => order !== null);
+  if (orders.length > KEPT_ORDERS_MAX) {
+    const newest = new Set(newestFirst(orders).slice(0, KEPT_ORDERS_MAX));
+    orders = orders.filter((order) => newest.has(order));
+  }
+  return { orders, dropped: value.length - orders.length };
 }
 
 /** Newest first: by the time recorded, then by number. */
 export function newestFirst(orders: KeptOrder[]): KeptOrder[] {
-  return [...orders].sort((a, b) => Date.parse(b.at) - Date.parse(a.at) || b.id - a.id);
+  const at = new Map(orders.map((order) => [order, Date.parse(order.at)]));
+  return [...orders].sort((a, b) => at.get(b)! - at.get(a)! || b.id - a.id);
 }

@@ -17,9 +17,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, repeat } from 'ionicons/icons';
+import { OrderAgain } from '../../flows/order-again';
 import { CartStore } from '../../services/cart';
 import { KeptOrder } from '../../services/kept-order';
-import { KeptOrders, linesToOrderAgain } from '../../services/kept-orders';
+import { KeptOrders } from '../../services/kept-orders';
 import { Toasts } from '../../services/toasts';
 import { oneAtATime } from '../../utils/one-at-a-time';
 import { euros, orderWhen, pluralKey, unitCount } from './order-format';
@@ -53,6 +54,7 @@ import { euros, orderWhen, pluralKey, unitCount } from './order-format';
 export class MyOrdersPage {
   private readonly orders = inject(KeptOrders);
   private readonly carts = inject(CartStore);
+  private readonly again = inject(OrderAgain);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
@@ -102,13 +104,14 @@ export class MyOrdersPage {
 
   /**
    * "Commander à nouveau": the order's paid lines go back into the cart with their quantities,
-   * by the cart's own rules (a product already in it gets its line raised); free lines never do.
+   * each product as the shop lists it now where it can (`OrderAgain`), by the cart's own rules (a
+   * product already in it gets its line raised); free lines never do.
    * A toast says what was added.
    */
   readonly orderAgain = oneAtATime(async () => {
     const order = this.order();
     if (!order) return;
-    const lines = linesToOrderAgain(order);
+    const lines = await this.again.lines(order);
     for (const line of lines) await this.carts.addProduct(line.product, line.qty);
     this.cartCount.set(await this.carts.lineCount());
     const added = lines.map((line) => `${String(line.product.title ?? '')} × ${line.qty}`);
