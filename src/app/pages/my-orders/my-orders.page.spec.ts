@@ -7,7 +7,7 @@ import { cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { CartLine } from '../../services/records';
-import { MyOrdersPage } from './my-orders.page';
+import { MY_ORDERS_STEPS, MyOrdersPage } from './my-orders.page';
 
 const P12 = productOf(12, { price_promo: 10 });
 const P15 = productOf(15, { price_promo: 5.5 });
@@ -114,6 +114,35 @@ describe('MyOrdersPage', () => {
         'Aucune commande passée depuis ce téléphone pour le moment.',
       ]);
       expect(text('.order')).toEqual([]);
+    });
+
+    it('draws a long list a screenful first, then in steps, and more each time its end is reached', async () => {
+      // Fewer than the 50 newest that are read back.
+      const many = Array.from({ length: 45 }, (_, i) =>
+        keptOrder({ id: 100 + i, at: new Date(Date.UTC(2026, 0, 1 + i)).toISOString() }),
+      );
+      const { settle, el } = setUp({ mes_commandes: many });
+      await settle();
+      const ids = () =>
+        [...el.querySelectorAll('.order')].map((o) => Number(o.getAttribute('data-id')));
+      const { first, page } = MY_ORDERS_STEPS;
+      // Newest first.
+      expect(ids()).toEqual(Array.from({ length: first }, (_, i) => 144 - i));
+      const tasks = async () => {
+        for (let task = 0; task < 20; task++) await settle(1);
+      };
+      await tasks();
+      expect(ids()).toHaveLength(page);
+      const end = el.querySelector('ion-infinite-scroll') as HTMLElement & {
+        disabled: boolean;
+        complete: () => Promise<void>;
+      };
+      end.complete = vi.fn(async () => undefined);
+      end.dispatchEvent(new CustomEvent('ionInfinite'));
+      await tasks();
+      expect(ids()).toHaveLength(45);
+      expect(ids().at(-1)).toBe(100);
+      expect(end.disabled).toBe(true);
     });
 
     it('reads the orders again when the screen shows again', async () => {
@@ -236,6 +265,35 @@ describe('MyOrdersPage', () => {
       expect(cart.line_items.map((l) => [l.product.id, l.qty])).toEqual([
         [12, 2],
         [15, 1],
+      ]);
+    });
+
+    it('takes no other tap until its toast is up, then puts the lines back again', async () => {
+      const { el, bed, settle } = setUp({ mes_commandes: [ORDER] }, String(ORDER.id));
+      await settle();
+      let up!: (value: undefined) => void;
+      bed.toasts.show.mockImplementationOnce(() => new Promise((resolve) => (up = resolve)));
+      const again = el.querySelector('.again') as HTMLElement;
+      const quantities = () =>
+        (storeContents(bed.driver)['cart'] as { line_items: CartLine[] }).line_items.map((l) => [
+          l.product.id,
+          l.qty,
+        ]);
+      again.click();
+      await settle();
+      again.click();
+      await settle();
+      expect(quantities()).toEqual([
+        [12, 2],
+        [15, 1],
+      ]);
+      up(undefined);
+      await settle();
+      again.click();
+      await settle();
+      expect(quantities()).toEqual([
+        [12, 4],
+        [15, 2],
       ]);
     });
 

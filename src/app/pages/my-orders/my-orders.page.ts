@@ -7,6 +7,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,7 +25,14 @@ import { KeptOrder } from '../../services/kept-order';
 import { KeptOrders } from '../../services/kept-orders';
 import { Toasts } from '../../services/toasts';
 import { oneAtATime } from '../../utils/one-at-a-time';
+import { stepwiseList } from '../../utils/stepwise-list';
 import { euros, orderWhen, pluralKey, unitCount } from './order-format';
+
+/**
+ * How the list is drawn: a screenful at once, the rest of 30 orders in steps, and 30 more each
+ * time the member scrolls to the end.
+ */
+export const MY_ORDERS_STEPS = { first: 10, step: 10, page: 30 };
 
 /**
  * The member's shop orders kept on this phone: the list, newest first (route `my-orders`), and
@@ -46,6 +55,8 @@ import { euros, orderWhen, pluralKey, unitCount } from './order-format';
     IonItem,
     IonLabel,
     IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
   ],
   templateUrl: './my-orders.page.html',
@@ -66,6 +77,11 @@ export class MyOrdersPage {
   readonly id = orderNumber(this.param);
   /** The kept orders, newest first. */
   readonly list = signal<KeptOrder[]>([]);
+  private readonly steps = stepwiseList(this.list, MY_ORDERS_STEPS);
+  /** The orders drawn: as far as the member has scrolled, the first ones at once (see the steps). */
+  protected readonly drawn = this.steps.drawn;
+  /** Whether orders remain below the last one drawn. */
+  protected readonly more = this.steps.more;
   /** The order of the detail view, once read; null when it is not kept (or not yet read). */
   readonly order = signal<KeptOrder | null>(null);
   /** False until the store has been read. */
@@ -94,6 +110,12 @@ export class MyOrdersPage {
     this.cartCount.set(await this.carts.lineCount());
   }
 
+  /** The member scrolled to the end of what is drawn: the next orders are drawn. */
+  protected drawMore(event: { target: { complete(): Promise<void> } }): void {
+    this.steps.next();
+    void event.target.complete();
+  }
+
   open(order: KeptOrder): void {
     void this.nav.navigateForward(`/my-orders/${order.id}`);
   }
@@ -115,7 +137,8 @@ export class MyOrdersPage {
     for (const line of lines) await this.carts.addProduct(line.product, line.qty);
     this.cartCount.set(await this.carts.lineCount());
     const added = lines.map((line) => `${String(line.product.title ?? '')} × ${line.qty}`);
-    void this.toasts.show(
+    // Held until its toast is up: a second tap of a double tap would add the lines again.
+    await this.toasts.show(
       added.length > 0
         ? this.translate.instant('ORDERS_AGAIN_ADDED', { lines: added.join(', ') })
         : this.translate.instant('ORDERS_AGAIN_NONE'),
