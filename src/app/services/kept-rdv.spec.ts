@@ -2,8 +2,10 @@ import { keptRdv } from '../../testing/fakes-rdvs';
 import {
   arrangeRdvs,
   KeptRdv,
+  KEPT_RDVS_MAX,
   keptRdvsOf,
   newKeptRdv,
+  readKeptRdvs,
   rdvStart,
   rdvWhen,
   reminderAt,
@@ -223,6 +225,61 @@ describe('kept appointments', () => {
       expect(read).toEqual([good, { ...good, id: 12, zone: 'UTC' }]);
       expect(keptRdvsOf(null)).toEqual([]);
       expect(keptRdvsOf({ 0: good })).toEqual([]);
+    });
+
+    const NOW = utc('2027-06-01T12:00:00Z');
+    /** Entry `id` on `date` at `hour`. */
+    const on = (id: number, date: string, hour = '10:00') => keptRdv({ id, date, hour });
+    /** The day `n` days after 1 June 2027 (before it for n < 0). */
+    const day = (n: number) => new Date(Date.UTC(2027, 5, 1 + n)).toISOString().slice(0, 10);
+
+    it.each([
+      ['the same day a year before', on(1, '2026-06-01'), true],
+      ['the day before that', on(2, '2026-05-31'), false],
+      ['far ahead', on(3, '2100-12-31', '23:59'), true],
+      ['earlier today', on(4, '2027-06-01', '00:00'), true],
+      ['30 February', on(5, '2027-02-30'), false],
+      ['29 February of a leap year', on(6, '2028-02-29'), true],
+      ['at 99:99', on(7, '2027-07-01', '99:99'), false],
+      ['on 0000-00-00', on(8, '0000-00-00'), false],
+      ['in 2101', on(9, '2101-01-01'), false],
+    ])('an appointment %s is read: %s', (_, entry, read) => {
+      expect(readKeptRdvs([entry], NOW)).toEqual(
+        read ? { entries: [entry], dropped: 0 } : { entries: [], dropped: 1 },
+      );
+    });
+
+    it('of 10,000 stored, reads the 100 soonest to come, in their stored order', () => {
+      // Days from 5,000 days back to 4,999 ahead at 10:00 (today's is past at noon), shuffled.
+      const all = Array.from({ length: 10_000 }, (_, i) => on(i + 1, day(i - 5000)));
+      const stored = all.map((_, i) => all[(i * 7919) % all.length]!);
+      const { entries, dropped } = readKeptRdvs(stored, NOW);
+      expect(entries).toHaveLength(KEPT_RDVS_MAX);
+      expect(dropped).toBe(9_900);
+      const ids = entries.map((e) => e.id);
+      expect([...ids].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 100 }, (_, i) => 5002 + i),
+      );
+      expect(ids).toEqual(stored.map((e) => e.id).filter((id) => ids.includes(id)));
+    });
+
+    it('with fewer to come than 100, the latest past ones fill the list', () => {
+      const ahead = Array.from({ length: 30 }, (_, i) => on(i + 1, day(i + 1)));
+      const past = Array.from({ length: 300 }, (_, i) => on(100 + i, day(-1 - i)));
+      const { entries } = readKeptRdvs([...past, ...ahead], NOW);
+      expect(entries.map((e) => e.id)).toEqual([
+        ...Array.from({ length: 70 }, (_, i) => 100 + i),
+        ...ahead.map((e) => e.id),
+      ]);
+    });
+
+    it('an unreadable entry among the nearest leaves its place to the next one', () => {
+      const ahead = Array.from({ length: 120 }, (_, i) =>
+        i < 10 ? { ...on(i + 1, day(i)), requested_at: 'hier' } : on(i + 1, day(i)),
+      );
+      const { entries, dropped } = readKeptRdvs(ahead, NOW);
+      expect(entries.map((e) => e.id)).toEqual(Array.from({ length: 100 }, (_, i) => 11 + i));
+      expect(dropped).toBe(20);
     });
   });
 });

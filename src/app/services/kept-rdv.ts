@@ -1,5 +1,12 @@
 import { randomInt, RandomSource, secureRandom } from '../utils/random';
-import { dayBefore, instantIn, knownZone, phoneZone, wallClockIn } from '../utils/zoned-time';
+import {
+  dayBefore,
+  instantIn,
+  isWallClock,
+  knownZone,
+  phoneZone,
+  wallClockIn,
+} from '../utils/zoned-time';
 import { SalonRecord } from './records';
 
 /**
@@ -27,6 +34,15 @@ export interface KeptRdv {
   /** When the request was sent (ISO text). */
   requested_at: string;
 }
+
+/**
+ * Which kept appointments are read back: those whose day (on the salon's clock) is at most 12
+ * months before today (today's date in UTC, one year back), and all those to come; of these, 100
+ * at most, the soonest to come first, then the latest past. A store edited by hand can hold any
+ * number; the rest is dropped at the read.
+ */
+export const KEPT_RDVS_MONTHS = 12;
+export const KEPT_RDVS_MAX = 100;
 
 /** How long an appointment lasts in a calendar, in minutes. */
 export const RDV_MINUTES = 60;
@@ -60,11 +76,67 @@ export function keptRdvOf(value: unknown): KeptRdv | null {
   return entry;
 }
 
-/** Every readable entry of the stored list; the others are dropped (and logged). */
-export function keptRdvsOf(value: unknown): KeptRdv[] {
-  if (!Array.isArray(value)) return [];
-  const entries = value.map(keptRdvOf).filter((entry): entry is KeptRdv => entry !== null);
-  if (entries.length !== value.length) console.warn('mes_rdvs: entrées illisibles ignorées');
+/** The stored list as it is read: its entries, and how many were dropped. */
+export interface KeptRdvsRead {
+  /** The entries read, in their stored order. */
+  entries: KeptRdv[];
+  /** Entries left out: unreadable, impossible days or times, too old, or beyond the 100. */
+  dropped: number;
+}
+
+/** The first day still read at `now`: the same day one year before, in UTC ("2026-01-02"). */
+function oldestDay(now: number): string {
+  const day = new Date(now);
+  day.setUTCFullYear(day.getUTCFullYear() - KEPT_RDVS_MONTHS / 12);
+  return day.toISOString().slice(0, 10);
+}
+
+/** A stored value with a possible day and time on or after `from`: worth reading in full. */
+function inWindow(value: unknown, from: string): value is Record<string, unknown> {
+  if (!value || typeof value !== 'object') return false;
+  const { date, hour } = value as Record<string, unknown>;
+  return (
+    typeof date === 'string' && typeof hour === 'string' && isWallClock(date, hour) && date >= from
+  );
+}
+
+/**
+ * The stored list, bounded where it is read (see {@link KEPT_RDVS_MAX}). The cheap checks (the
+ * day and time texts, the window) run on every entry; the full reading, with its time zone, only
+ * on as many as are kept, nearest first, so that a list of any length is read in a bounded time.
+ * Nearness is judged on the wall clock, which is within a day of the instant.
+ */
+export function readKeptRdvs(value: unknown, now = Date.now()): KeptRdvsRead {
+  if (!Array.isArray(value)) return { entries: [], dropped: 0 };
+  const from = oldestDay(now);
+  const candidates = value
+    .map((entry: unknown, index) => ({ index, entry }))
+    .filter((c): c is { index: number; entry: Record<string, unknown> } => inWindow(c.entry, from));
+  const ranked = candidates.length > KEPT_RDVS_MAX ? nearestFirst(candidates, now) : candidates;
+  const kept: { index: number; entry: KeptRdv }[] = [];
+  for (const { index, entry } of ranked) {
+    if (kept.length >= KEPT_RDVS_MAX) break;
+    const read = keptRdvOf(entry);
+    if (read) kept.push({ index, entry: read });
+  }
+  const entries = kept.sort((a, b) => a.index - b.index).map((k) => k.entry);
+  return { entries, dropped: value.length - entries.length };
+}
+
+/** The soonest to come first, then the latest past, by the day and time as written. */
+function nearestFirst<T extends { entry: Record<string, unknown> }>(list: T[], now: number): T[] {
+  const key = (c: T) => `${String(c.entry['date'])}T${String(c.entry['hour'])}`;
+  const nowKey = new Date(now).toISOString().slice(0, 16);
+  const keyed = list.map((c) => ({ c, k: key(c) }));
+  const upcoming = keyed.filter((x) => x.k >= nowKey).sort((a, b) => (a.k < b.k ? -1 : 1));
+  const past = keyed.filter((x) => x.k < nowKey).sort((a, b) => (a.k > b.k ? -1 : 1));
+  return [...upcoming, ...past].map((x) => x.c);
+}
+
+/** Every entry read back from the stored list (see {@link readKeptRdvs}); the drop is logged. */
+export function keptRdvsOf(value: unknown, now = Date.now()): KeptRdv[] {
+  const { entries, dropped } = readKeptRdvs(value, now);
+  if (dropped > 0) console.warn(`mes_rdvs : ${dropped} rendez-vous écarté(s) à la lecture`);
   return entries;
 }
 

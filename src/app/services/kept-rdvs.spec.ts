@@ -48,4 +48,14 @@ describe('KeptRdvs', () => {
     ]);
     expect(await kept.remove(9)).toBe(false);
   });
+
+  it('a long stored list is bounded at the read, logged once and stored again bounded', async () => {
+    const warn = vi.mocked(console.warn);
+    const stale = Array.from({ length: 500 }, (_, i) => keptRdv({ id: i + 1, date: '2021-01-04' }));
+    const { driver, kept } = setUp({ mes_rdvs: [...stale, keptRdv({ id: 999 })] });
+    expect((await kept.list()).map((e) => e.id)).toEqual([999]);
+    expect(await kept.upcomingCount(Date.parse('2027-01-01T00:00:00Z'))).toBe(1);
+    expect(storeContents(driver)['mes_rdvs']).toEqual([keptRdv({ id: 999 })]);
+    expect(warn.mock.calls).toEqual([['mes_rdvs : 500 rendez-vous écarté(s) à la lecture']]);
+  });
 });
