@@ -16,7 +16,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -53,7 +53,7 @@ function png(size: number, hue: number, stripes: number): Buffer {
     raw[row] = 0;
     const t = y / (size - 1);
     for (let x = 0; x < size; x++) {
-      let px: Rgb = [0, 1, 2].map((i) => Math.round(top[i] * (1 - t) + bottom[i] * t)) as Rgb;
+      let px = top.map((from, i) => Math.round(from * (1 - t) + bottom[i]! * t)) as Rgb;
       const dx = x - size / 2;
       const dy = y - size * 0.45;
       if (dx * dx + dy * dy < r * r) px = disc;

@@ -95,7 +95,7 @@ export class FaultSwitch {
   }
 
   match(method: string, url: string): Fault | undefined {
-    const path = url.split('?')[0];
+    const path = url.split('?', 1)[0] ?? url;
     if (path.startsWith('/dev/')) return undefined; // the switch itself always answers
     return this.faults.find(
       (f) => path.startsWith(f.path) && (!f.method || f.method === method.toUpperCase()),

@@ -7,7 +7,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 /** Tagged template whose interpolations are escaped, unless they are already `Html`. */
@@ -19,14 +19,14 @@ export class Html {
 }
 
 export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
-  let out = strings[0];
+  let out = strings[0] ?? '';
   values.forEach((v, i) => {
     const part = Array.isArray(v)
       ? v.map((x) => (x instanceof Html ? x.text : escapeHtml(x))).join('')
       : v instanceof Html
         ? v.text
         : escapeHtml(v);
-    out += part + strings[i + 1];
+    out += part + (strings[i + 1] ?? '');
   });
   return new Html(out);
 }

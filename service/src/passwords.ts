@@ -37,8 +37,9 @@ export async function verifyPassword(
   stored: string | null | undefined,
 ): Promise<boolean> {
   const parts = (stored || DUMMY).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltB64, keyB64] = parts;
+  const [scheme, n, r, p, saltB64, keyB64] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || saltB64 === undefined || keyB64 === undefined)
+    return false;
   const expected = Buffer.from(keyB64, 'base64');
   const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, {
     N: Number(n),

@@ -9,6 +9,13 @@ export const DEMO_PASSWORD = 'tressa-demo';
 export const DEMO_EMAIL = 'demo@tressa.test';
 export const GUEST_EMAIL = 'guest2@tressa.test';
 
+/** The entry of `list` at `index`, which the seed's own arithmetic keeps in range. */
+function entryAt<T>(list: readonly T[], index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`seed: no entry ${index} in a list of ${list.length}`);
+  return entry;
+}
+
 /** Small deterministic generator (mulberry32), so that the catalogue is the same on every seeding. */
 function prng(seedValue: number): () => number {
   let a = seedValue >>> 0;
@@ -648,12 +655,12 @@ export function seed(db: Database.Database, now: Date = new Date()): void {
     (g) => g.marque !== 8,
   );
   for (let i = 0; i < PRODUCT_COUNT; i++) {
-    const [kindFr, kindEn] = KINDS[i % KINDS.length];
-    const [ingFr, ingEn] = INGREDIENTS[Math.floor(i / KINDS.length) % INGREDIENTS.length];
-    const size = SIZES[Math.floor(i / (KINDS.length * INGREDIENTS.length)) % SIZES.length];
-    const gamme = stocked[Math.floor(rand() * stocked.length)];
-    const marque = MARQUES[gamme.marque - 1];
-    const [benefitFr, benefitEn] = BENEFITS[Math.floor(rand() * BENEFITS.length)];
+    const [kindFr, kindEn] = entryAt(KINDS, i % KINDS.length);
+    const [ingFr, ingEn] = entryAt(INGREDIENTS, Math.floor(i / KINDS.length) % INGREDIENTS.length);
+    const size = entryAt(SIZES, Math.floor(i / (KINDS.length * INGREDIENTS.length)) % SIZES.length);
+    const gamme = entryAt(stocked, Math.floor(rand() * stocked.length));
+    const marque = entryAt(MARQUES, gamme.marque - 1);
+    const [benefitFr, benefitEn] = entryAt(BENEFITS, Math.floor(rand() * BENEFITS.length));
     let price = round2(8 + rand() * 52);
     let promo = round2(price * (0.55 + rand() * 0.35));
     // A few fixed prices that the shop's bonus threshold (15 €) and price display rely on.

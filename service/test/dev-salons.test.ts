@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { API, makeServer, type Json } from './helpers.ts';
 
-const PARIS = [48.8566, 2.3522];
+const PARIS: [number, number] = [48.8566, 2.3522];
 
 /** Distance in km between two positions (equirectangular, good enough within a city). */
 function km(a: [number, number], b: [number, number]): number {
@@ -26,7 +26,7 @@ test('development salons: many salons in one category, around a place, gone afte
   const seeded = salons.filter((salon) => ids.includes(salon.id));
   assert.equal(seeded.length, 60);
   assert.equal(new Set(seeded.map((salon) => salon.name)).size, 60, 'names are unique');
-  const distances = seeded.map((salon) => km([PARIS[0], PARIS[1]], [+salon.lat, +salon.lng]));
+  const distances = seeded.map((salon) => km(PARIS, [+salon.lat, +salon.lng]));
   assert.ok(Math.max(...distances) <= 4.01, `within 4 km: ${Math.max(...distances)}`);
   assert.ok(Math.max(...distances) > 3, 'spread over the whole disc');
   // Each one opens as a salon page like the others.

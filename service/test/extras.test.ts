@@ -19,11 +19,12 @@ function readPng(buf: Buffer) {
     chunks.map((c) => c.type),
     ['IHDR', 'IDAT', 'IEND'],
   );
-  const ihdr = chunks[0].data;
+  const [ihdr, idat] = chunks.map((c) => c.data);
+  assert.ok(ihdr && idat);
   return {
     width: ihdr.readUInt32BE(0),
     height: ihdr.readUInt32BE(4),
-    raw: inflateSync(chunks[1].data),
+    raw: inflateSync(idat),
   };
 }
 
@@ -183,7 +184,7 @@ test("social sign-in stand-in: demo profiles in each provider's field names, sen
     assert.match(String(res.headers['content-type']), /^text\/html/);
     assert.match(res.body, /<meta name="viewport" content="width=device-width/);
     const profiles = JSON.parse(
-      /<script type="application\/json" id="profiles">([^<]*)<\/script>/.exec(res.body)![1],
+      /<script type="application\/json" id="profiles">([^<]*)<\/script>/.exec(res.body)![1]!,
     );
     const emails = [
       ...res.body.matchAll(

@@ -6,7 +6,8 @@ const EVIL = '<script>alert(1)</script>"\'&';
 const ESCAPED = '&lt;script&gt;alert(1)&lt;/script&gt;&quot;&#39;&amp;';
 
 /** The href values of the page's links. */
-const links = (body: string) => [...body.matchAll(/<a [^>]*href="([^"]*)"/g)].map((m) => m[1]);
+const links = (body: string) =>
+  [...body.matchAll(/<a [^>]*href="([^"]*)"/g)].map((m) => m[1] ?? '');
 
 function assertMobilePage(res: {
   statusCode: number;

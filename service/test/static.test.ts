@@ -97,18 +97,15 @@ test('compression and cache headers of the app, the pictures and the API', async
   writeFileSync(join(appDir, 'assets', 'app-settings.js'), script);
   const s = await makeServer({ appDir });
 
-  const decode: Record<string, (b: Buffer) => Buffer> = {
-    br: brotliDecompressSync,
-    gzip: gunzipSync,
-  };
-  for (const encoding of ['br', 'gzip']) {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+  for (const encoding of ['br', 'gzip'] as const) {
     await t.test(`${encoding}: app files, the page fallback and API JSON`, async () => {
       for (const [url, accept, expected] of [
         ['/chunk-ABCD1234.js', '*/*', script],
         ['/assets/app-settings.js', '*/*', script],
         ['/', 'text/html', index],
         ['/main/home', 'text/html', index],
-      ]) {
+      ] as const) {
         const res = await s.get(url, { 'accept-encoding': encoding, accept });
         assert.equal(res.statusCode, 200, url);
         assert.equal(res.headers['content-encoding'], encoding, url);

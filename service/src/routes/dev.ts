@@ -29,7 +29,7 @@ const READING = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** Whether the request's body is declared as JSON (`content-type: application/json`). */
 function declaresJson(request: FastifyRequest): boolean {
   const type = String(request.headers['content-type'] ?? '');
-  return type.split(';')[0].trim().toLowerCase() === 'application/json';
+  return (type.split(';', 1)[0] ?? '').trim().toLowerCase() === 'application/json';
 }
 
 /** The body of the writing routes that take no options: an empty JSON object. */

@@ -177,7 +177,7 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
   );
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?', 1)[0] ?? request.url;
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (request.headers.accept ?? '').includes('text/html') &&

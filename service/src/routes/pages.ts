@@ -95,7 +95,7 @@ export default async function pages(app: FastifyInstance) {
   // empty segments, so the path is split here rather than by the router.
 
   app.get('/gateway/payment/*', async (request, reply) => {
-    const raw = request.url.split('?')[0].slice('/gateway/payment/'.length);
+    const raw = (request.url.split('?', 1)[0] ?? '').slice('/gateway/payment/'.length);
     const segments = raw.split('/').map(decodeSegment);
     const valid =
       segments.length === 6 && segments.every((s) => s !== null) && segments[4] === '+33';
