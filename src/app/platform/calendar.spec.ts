@@ -20,6 +20,35 @@ const EVENT: CalendarEvent = {
 /** The file's lines, with the long ones unfolded (RFC 5545 folds them at 75 octets). */
 const lines = (file: string) => file.replace(/\r?\n[ \t]/g, '').split(/\r?\n/);
 
+/**
+ * A strict reading of an iCalendar file's lines (RFC 5545, 3.1): every line ends with CR LF,
+ * holds at most 75 octets of UTF-8 and no control character (a continuation starts with one space
+ * or tab), each unfolded line is a name, its parameters and a colon before the value, and the
+ * components open and close in order. Answers the unfolded lines; fails the test otherwise.
+ */
+function strictLines(file: string): string[] {
+  expect(file.endsWith('\r\n'), 'the file ends with CR LF').toBe(true);
+  const physical = file.slice(0, -2).split('\r\n');
+  const unfolded: string[] = [];
+  for (const line of physical) {
+    expect(new TextEncoder().encode(line).length, line).toBeLessThanOrEqual(75);
+    const body = /^[ \t]/.test(line) ? line.slice(1) : line;
+    // eslint-disable-next-line no-control-regex -- looking for control characters
+    expect(body, 'no control character, no bare CR or LF').not.toMatch(/[\u0000-\u001f\u007f]/);
+    if (body !== line) unfolded[unfolded.length - 1] += body;
+    else unfolded.push(line);
+  }
+  const open: string[] = [];
+  for (const line of unfolded) {
+    expect(line).toMatch(/^[A-Za-z0-9-]+(;[^:]*)?:/);
+    const [name, value] = [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)];
+    if (name === 'BEGIN') open.push(value);
+    if (name === 'END') expect(open.pop()).toBe(value);
+  }
+  expect(open).toEqual([]);
+  return unfolded;
+}
+
 describe('calendarFile', () => {
   it('holds one event: its start in UTC, its length, its place and its display alarm', async () => {
     const file = lines(await calendarFile(EVENT));
@@ -41,6 +70,42 @@ describe('calendarFile', () => {
       ]),
     );
     expect(file.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a bare CR in the salon name', { title: 'TRESSA · Lumera\rX' }, 'SUMMARY:TRESSA · LumeraX'],
+    ['U+0000 and U+000B', { title: 'TRESSA · Lu\u0000me\u000bra' }, 'SUMMARY:TRESSA · Lumera'],
+    ['DEL and NEL', { location: 'rue\u007f de\u0085 la Paix' }, 'LOCATION:rue de la Paix'],
+    ['a tab', { location: 'rue\tde la Paix' }, 'LOCATION:rue de la Paix'],
+    [
+      'line breaks LF and CR LF, kept as the escape \\n; a bare CR removed',
+      { description: 'a\r\nb\rc\nd' },
+      'DESCRIPTION:a\\nbc\\nd',
+    ],
+    ['half a surrogate pair', { location: 'Paris \ud83d' }, 'LOCATION:Paris \ufffd'],
+    [
+      'an address in Cyrillic, 223 octets long',
+      { location: 'Москва, улица Тверская, дом 7, салон «Лумера» '.repeat(3).trim() },
+      `LOCATION:${'Москва\\, улица Тверская\\, дом 7\\, салон «Лумера» '.repeat(3).trim()}`,
+    ],
+    [
+      'a title of emoji and CJK, folded between characters',
+      { title: '💇🏾‍♀️東京の美容室'.repeat(6) },
+      `SUMMARY:${'💇🏾‍♀️東京の美容室'.repeat(6)}`,
+    ],
+  ])('with %s: a strict reading passes and keeps the text', async (_, fields, expected) => {
+    const file = strictLines(await calendarFile({ ...EVENT, ...fields }));
+    expect(file).toContain(expected);
+    if ('title' in fields) expect(file).toContain(expected.replace('SUMMARY', 'DESCRIPTION'));
+  });
+
+  it('folds at 75 octets, never at 75 characters', async () => {
+    const file = await calendarFile({ ...EVENT, location: 'é'.repeat(200) });
+    const physical = file.split('\r\n').filter((l) => l.includes('é'));
+    expect(physical.map((l) => new TextEncoder().encode(l).length)).toEqual([
+      75, 75, 75, 75, 75, 39,
+    ]);
+    expect(strictLines(file)).toContain(`LOCATION:${'é'.repeat(200)}`);
   });
 
   it.each([null, 0])('has no alarm for %s minutes before', async (alarmBefore) => {

@@ -34,21 +34,85 @@ function span(minutes: number) {
   };
 }
 
+/** A line break written CR LF. */
+const CRLF = /\r\n/g;
+/** The control characters a text value may not carry (C0 but the line feed, DEL and C1). */
+// eslint-disable-next-line no-control-regex -- matching control characters is what it is for
+const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+/** Half of a surrogate pair without the other half: not a character, and no UTF-8 for it. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * `text` as a calendar text value may hold it: a line break (LF, or CR LF) a plain line feed,
+ * which the calendar library writes as the escape "\n"; a tab a space; every other control
+ * character removed, a bare CR included (in a salon's name it would otherwise end the line in the
+ * file); and no half characters.
+ */
+export function calendarText(text: string): string {
+  return String(text)
+    .replace(CRLF, '\n')
+    .replace(/\t/g, ' ')
+    .replace(CONTROL, '')
+    .replace(LONE_SURROGATE, '\ufffd');
+}
+
+/** The longest line of the file, in octets of UTF-8, its line break not counted (RFC 5545). */
+export const LINE_OCTETS = 75;
+
+/** The octets of the code point `c` in UTF-8. */
+function octets(c: number): number {
+  return c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+}
+
+/**
+ * The file with its lines folded at {@link LINE_OCTETS} octets, never inside a character: each
+ * continuation starts with a space. The calendar library folds at 75 characters, which is up to
+ * 300 octets of non-Latin text; its folds are undone first (with no CR left in any value, a line
+ * break followed by a space or a tab is one of them).
+ */
+export function foldedFile(file: string): string {
+  const lines = file
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .filter((line) => line !== '');
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+function foldLine(line: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let room = LINE_OCTETS;
+  for (const character of line) {
+    const size = octets(character.codePointAt(0)!);
+    if (size > room) {
+      parts.push(part);
+      part = ' ';
+      room = LINE_OCTETS - 1;
+    }
+    part += character;
+    room -= size;
+  }
+  parts.push(part);
+  return parts.join('\r\n');
+}
+
 /**
  * The iCalendar text of `event` (RFC 5545): its start in UTC, its length, its place and, when it
- * has one, a display alarm. Every calendar app opens it.
+ * has one, a display alarm. Every calendar app opens it. Its text values carry no control
+ * character, and its lines are folded at 75 octets.
  */
 export async function calendarFile(event: CalendarEvent): Promise<string> {
   // A CommonJS package: a browser build hands its exports over as the module's default.
   const ics = await import('ics');
   const createEvent =
     typeof ics.createEvent === 'function' ? ics.createEvent : ics.default.createEvent;
+  const title = calendarText(event.title);
   const { error, value } = createEvent({
     productId: 'TRESSA',
-    uid: event.uid,
-    title: event.title,
-    location: event.location,
-    description: event.description,
+    uid: calendarText(event.uid),
+    title,
+    location: calendarText(event.location),
+    description: calendarText(event.description),
     start: event.start,
     startInputType: 'utc',
     startOutputType: 'utc',
@@ -58,7 +122,7 @@ export async function calendarFile(event: CalendarEvent): Promise<string> {
           alarms: [
             {
               action: 'display',
-              description: event.title,
+              description: title,
               trigger: { ...span(event.alarmBefore), before: true },
             },
           ],
@@ -66,7 +130,7 @@ export async function calendarFile(event: CalendarEvent): Promise<string> {
       : {}),
   });
   if (error || !value) throw error ?? new Error('calendar file not made');
-  return value;
+  return foldedFile(value);
 }
 
 /** The file's name: "tressa-rdv-2027-03-05.ics" for an event of that day (in UTC). */
@@ -119,9 +183,9 @@ export class NativeCalendar extends CalendarPort {
       if (result !== 'granted') throw new Error('calendar access refused');
     }
     await calendar.createEventWithPrompt({
-      title: event.title,
-      location: event.location,
-      description: event.description,
+      title: calendarText(event.title),
+      location: calendarText(event.location),
+      description: calendarText(event.description),
       startDate: event.start,
       endDate: event.start + event.minutes * 60_000,
       isAllDay: false,
