@@ -5,12 +5,14 @@ import { Alerts } from './alerts';
 /** An alert controller whose alerts the member closes with the given role and typed values. */
 function alertsClosedWith(role: string, values?: unknown) {
   const created: Record<string, unknown>[] = [];
+  const closing = { role, data: values === undefined ? undefined : { values } };
   const controller = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push(options);
       return {
         present: vi.fn(async () => undefined),
-        onDidDismiss: async () => ({ role, data: values === undefined ? undefined : { values } }),
+        onWillDismiss: async () => closing,
+        onDidDismiss: async () => closing,
       };
     }),
   };
@@ -157,5 +159,20 @@ describe('Alerts.pick', () => {
   ])('closed with %s and %j answers %j', async (role, values, answer) => {
     const { alerts } = alertsClosedWith(role, values);
     expect(await alerts.pick('H', choices, null, 'Annuler', 'OK')).toBe(answer);
+  });
+
+  it('answers as soon as the alert starts to close, before it has faded out', async () => {
+    const { alerts } = alertsClosedWith('confirm', '2');
+    const controller = TestBed.inject(AlertController) as unknown as {
+      create: ReturnType<typeof vi.fn>;
+    };
+    const faded = vi.fn();
+    controller.create.mockResolvedValueOnce({
+      present: async () => undefined,
+      onWillDismiss: async () => ({ role: 'confirm', data: { values: '2' } }),
+      // The leaving animation that never ends here.
+      onDidDismiss: () => new Promise(faded),
+    });
+    expect(await alerts.pick('H', choices, null, 'Annuler', 'OK')).toBe('2');
   });
 });

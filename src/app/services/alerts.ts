@@ -75,6 +75,8 @@ export class Alerts {
    * A choice of one among `choices` as radio buttons, `current` checked, with a cancel and a
    * confirming button. Resolves with the value checked when the member confirms, null when they
    * cancelled, dismissed the alert or confirmed with nothing checked. Labels are shown as text.
+   * It answers as the alert starts to close, not once it has faded out: what follows the choice
+   * (a request, say) starts at the tap on OK.
    */
   async pick(
     header: string,
@@ -97,7 +99,7 @@ export class Alerts {
       ],
     });
     await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+    const { role, data } = await alert.onWillDismiss<{ values?: unknown }>();
     if (role !== 'confirm') return null;
     const picked = data?.values;
     return choices.some(({ value }) => value === picked) ? (picked as string) : null;

@@ -15,6 +15,9 @@ import { ApiService } from '../../services/api.service';
 import { ShellPreloading } from '../../services/preloading';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
+import { storeContents } from '../../../testing/fakes';
+import { TABLES } from '../../../testing/translations';
+import { TranslateService } from '@ngx-translate/core';
 import { MapsPage } from './maps.page';
 import { litStars } from '../../components/rating-stars/rating-stars.component';
 
@@ -36,8 +39,9 @@ describe('MapsPage', () => {
   async function setUp(
     salons: Record<string, SalonRecord[] | ServiceFailure> = {},
     firstList: unknown = { status: 1, rubriques: RUBRIQUES },
+    stored: Record<string, unknown> = {},
   ) {
-    const bed = fakeEnvironment();
+    const bed = fakeEnvironment(stored);
     const api = new FakeSalonApi();
     const mapView = new FakeMapView();
     const dialer = new FakeDialer();
@@ -542,6 +546,169 @@ describe('MapsPage', () => {
       await settle();
       expect(el.querySelector('.salon-card')).not.toBeNull();
       expect(el.querySelector('.salon-card .distance')).toBeNull();
+    });
+  });
+  describe("the member's own salons, the search and the opening hours", () => {
+    /** Around the device (48.8566, 2.3522): about 12.4 km, 850 m, none, and 2 km away. */
+    const AROUND = [
+      salonOf(1, { name: 'Loin', lat: 48.968, lng: 2.3522, address: '1 rue de Saint-Denis' }),
+      salonOf(2, { name: 'Proche', lat: '48.8642', lng: '2.3522', address: '2 place Clichy' }),
+      salonOf(3, { name: 'Ailleurs', lat: null as unknown as number, lng: 2.3 }),
+      salonOf(4, { name: 'Milieu', lat: 48.8746, lng: 2.3522, address: '4 rue de Belleville' }),
+    ];
+    const names = (el: HTMLElement) =>
+      [...el.querySelectorAll('.salon-row')].map((row) => [
+        row.querySelector('.row-name')?.textContent?.trim(),
+        row.querySelector('.row-favourite')?.getAttribute('aria-label') ?? null,
+      ]);
+    const chip = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.favourites-only');
+    const search = async (el: HTMLElement, settle: () => Promise<void>, value: string) => {
+      el.querySelector('ion-searchbar.salon-search')!.dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value } }),
+      );
+      await settle();
+    };
+
+    it('lists them first and marked, keeps only them with the chip, and says when a category has none', async () => {
+      const { el, choose, showView, settle } = await setUp(
+        { '2': AROUND, '1': [salonOf(9, { name: 'Autre' })] },
+        undefined,
+        {
+          mes_salons: [
+            { id: '3', name: 'Ailleurs' },
+            { id: 4, name: 'Milieu' },
+          ],
+        },
+      );
+      await choose('2');
+      await showView('list');
+      expect(names(el)).toEqual([
+        ['Milieu', 'FAV_MARK'],
+        ['Ailleurs', 'FAV_MARK'],
+        ['Proche', null],
+        ['Loin', null],
+      ]);
+      expect(chip(el)?.textContent?.trim()).toBe('FAV_CHIP');
+      expect(chip(el)?.getAttribute('aria-pressed')).toBe('false');
+      chip(el)!.click();
+      await settle();
+      expect(names(el).map(([name]) => name)).toEqual(['Milieu', 'Ailleurs']);
+      expect(chip(el)?.getAttribute('aria-pressed')).toBe('true');
+      await choose('1');
+      expect(names(el)).toEqual([]);
+      expect(el.querySelector('.list-empty')?.textContent?.trim()).toBe('FAV_NONE_HERE');
+      chip(el)!.click();
+      await settle();
+      expect(names(el)).toEqual([['Autre', null]]);
+    });
+
+    it("marks the card's salon with its heart and unmarks it at the next tap, in the store and in the list", async () => {
+      const { el, choose, showView, settle, map, bed } = await setUp({ '2': AROUND });
+      await choose('2');
+      expect(chip(el)).toBeNull();
+      map.markers[1]!.tap();
+      await settle();
+      const heart = () => el.querySelector('.salon-card .favourite')!;
+      const drawn = () => heart().querySelector<HTMLIonIconElement>('ion-icon')?.name;
+      expect(drawn()).toBe('heart-outline');
+      (heart() as HTMLElement).click();
+      // The store's answers, then the hearts read again.
+      await settle();
+      await settle();
+      expect(storeContents(bed.driver)['mes_salons']).toEqual([
+        { id: 2, name: 'Proche', address: '2 place Clichy' },
+      ]);
+      expect(drawn()).toBe('heart');
+      await showView('list');
+      expect(names(el)[0]).toEqual(['Proche', 'FAV_MARK']);
+      await showView('map');
+      (heart() as HTMLElement).click();
+      // The store's answers, then the hearts read again.
+      await settle();
+      await settle();
+      expect(storeContents(bed.driver)['mes_salons']).toEqual([]);
+      expect(drawn()).toBe('heart-outline');
+    });
+
+    it('asks a guest to sign in first, to come back to the salon, and marks nothing', async () => {
+      const { el, choose, settle, map, bed } = await setUp({ '2': AROUND }, undefined, {
+        invite: true,
+      });
+      await choose('2');
+      map.markers[1]!.tap();
+      await settle();
+      (el.querySelector('.salon-card .favourite') as HTMLElement).click();
+      await settle();
+      expect(bed.modals.opened).toHaveLength(1);
+      const stored = storeContents(bed.driver);
+      expect(stored['redirection']).toBe('salon/2');
+      expect(stored['mes_salons']).toBeUndefined();
+      expect(el.querySelector<HTMLIonIconElement>('.salon-card .favourite ion-icon')?.name).toBe(
+        'heart-outline',
+      );
+    });
+
+    it('reads the hearts again when the tab shows again', async () => {
+      const { el, choose, showView, settle, page, bed } = await setUp({ '2': AROUND });
+      await choose('2');
+      await showView('list');
+      // Marked meanwhile on the salon's page.
+      await bed.store.set('mes_salons', [{ id: 1, name: 'Loin', address: '' }]);
+      page.ionViewWillEnter();
+      await settle();
+      expect(names(el)[0]).toEqual(['Loin', 'FAV_MARK']);
+    });
+
+    it('narrows the list to the salons whose name or address holds what is typed, in the same order', async () => {
+      const { el, choose, showView, settle } = await setUp({ '2': AROUND }, undefined, {
+        mes_salons: [{ id: 1, name: 'Loin' }],
+      });
+      await choose('2');
+      await showView('list');
+      await search(el, settle, 'MIL');
+      expect(names(el).map(([name]) => name)).toEqual(['Milieu']);
+      // The member's own salon first, then the others nearest first.
+      await search(el, settle, 'rue de');
+      expect(names(el).map(([name]) => name)).toEqual(['Loin', 'Milieu', 'Ailleurs']);
+      await search(el, settle, 'clichy');
+      expect(names(el).map(([name]) => name)).toEqual(['Proche']);
+      await search(el, settle, 'barbier');
+      expect(names(el)).toEqual([]);
+      expect(el.querySelector('.list-empty')?.textContent?.trim()).toBe('MAP_SEARCH_NONE');
+      await search(el, settle, '');
+      expect(names(el)).toHaveLength(4);
+    });
+
+    it("says whether each salon is open now on the phone's clock, and follows the clock", async () => {
+      vi.setSystemTime(new Date(2026, 0, 5, 18, 59, 30));
+      const salons = [
+        salonOf(2, { name: 'Proche', lat: '48.8642', lng: '2.3522' }),
+        salonOf(4, { name: 'Sans horaires', houre_open: '', houre_close: '19:00' }),
+        salonOf(5, { name: 'De nuit', houre_open: '20:00', houre_close: '02:00' }),
+      ];
+      const { el, choose, showView, settle, map } = await setUp({ '2': salons });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('fr', TABLES['fr']!);
+      translate.use('fr');
+      await choose('2');
+      map.markers[0]!.tap();
+      await settle();
+      expect(el.querySelector('.salon-card .open-now')?.textContent?.trim()).toBe(
+        'Ouvert · ferme à 19:00',
+      );
+      await showView('list');
+      const openNow = () =>
+        [...el.querySelectorAll('.salon-row')].map((row) => [
+          row.querySelector('.row-name')?.textContent?.trim(),
+          row.querySelector('.row-open-now')?.textContent?.trim() ?? null,
+        ]);
+      expect(openNow()).toEqual([
+        ['Proche', 'Ouvert · ferme à 19:00'],
+        ['Sans horaires', null],
+        ['De nuit', 'Fermé · ouvre à 20:00'],
+      ]);
+      await settle(60000);
+      expect(openNow()[0]).toEqual(['Proche', 'Fermé · ouvre à 09:00']);
     });
   });
 });

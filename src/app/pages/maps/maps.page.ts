@@ -11,18 +11,9 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -30,40 +21,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { call, eye, navigate } from 'ionicons/icons';
 import { AlertSelectComponent } from '../../components/alert-select/alert-select.component';
-import { ExternalLinksPort } from '../../platform/external-links';
-import { LatLng, MapHandle, MapMarker, MapViewPort, MarkerOptions } from '../../platform/map-view';
-import { ApiService } from '../../services/api.service';
 import { CallConfirmation } from '../../flows/call-confirmation';
-import { SalonCategory, SalonRecord } from '../../services/records';
-import { distanceMeters, readPosition } from '../../utils/position';
-import { rearm } from '../../utils/rearm';
+import { SalonHearts } from '../../flows/salon-hearts';
+import { ExternalLinksPort } from '../../platform/external-links';
+import { LatLng, MapHandle, MapMarker, MapViewPort } from '../../platform/map-view';
+import { ApiService } from '../../services/api.service';
 import { ShellPreloading } from '../../services/preloading';
+import { SalonCategory, SalonRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
-import { distanceText, nearestFirst } from './nearest';
-import {
-  litStars,
-  RatingStarsComponent,
-} from '../../components/rating-stars/rating-stars.component';
+import { rearm } from '../../utils/rearm';
+import { NO_PARTNER, placeMarkers } from './map-markers';
+import { SalonCardComponent } from './salon-card.component';
+import { SalonListComponent, Whereabouts } from './salon-list.component';
 
-export const NO_PARTNER = 'Aucun partenaire trouvé pour cette rubrique !';
-export const PIN = 'assets/img/pin_salon_tressa.png';
 const TOAST = { duration: 3000, position: 'middle' } as const;
-/** A category with more salons than this has its markers gathered into clusters. */
-export const CLUSTER_ABOVE = 20;
-
-/** A salon's position, its `lat` and `lng` read as decimal numbers (numeric text included); null when unusable. */
-export function salonPosition(salon: SalonRecord): LatLng | null {
-  return readPosition(salon.lat, salon.lng);
-}
-
-/** How many rows the list view shows at first, and adds at each "more". */
-export const LIST_PAGE = 50;
-
-/** Where the device is, as far as the list view knows: asked with each category's markers. */
-type Whereabouts = { state: 'unknown' } | { state: 'known'; at: LatLng } | { state: 'unavailable' };
 
 function succeeded(reply: { status?: unknown } | null): boolean {
   return reply !== null && Number(reply.status) === 1;
@@ -72,7 +44,8 @@ function succeeded(reply: { status?: unknown } | null): boolean {
 /**
  * The partner map: the member picks a category of partner salons, whose salons are placed as
  * markers; a marker's card calls the salon or opens its page. The category list is asked again
- * every 30 s for as long as the screen exists.
+ * every 30 s for as long as the screen exists. The chosen category's salons are also offered as
+ * a list, the member's own salons (marked with the heart, on the phone) first.
  */
 @Component({
   selector: 'app-maps',
@@ -83,20 +56,12 @@ function succeeded(reply: { status?: unknown } | null): boolean {
     IonContent,
     AlertSelectComponent,
     IonSkeletonText,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItem,
-    IonNote,
     TranslatePipe,
-    RatingStarsComponent,
+    SalonListComponent,
+    SalonCardComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // Leaflet's elements are made outside Angular's templates: its rules must reach them.
@@ -145,43 +110,23 @@ export class MapsPage {
   readonly listed = signal<SalonRecord[] | null>(null);
   /** The device's position, as the last camera move found it. */
   readonly whereabouts = signal<Whereabouts>({ state: 'unknown' });
-  /** How many of the list's rows are drawn; the nearest first, more on request. */
-  readonly listLength = signal(LIST_PAGE);
+  /** The member's own salons: the hearts of the card and the list. */
+  readonly hearts = new SalonHearts();
+  /** The phone's clock, read every minute: whether the salons are open. */
+  protected readonly now = signal(new Date());
 
-  private readonly lang = computed(
+  protected readonly lang = computed(
     () => this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'fr',
   );
-  private readonly here = computed(() => {
+  protected readonly here = computed(() => {
     const where = this.whereabouts();
     return where.state === 'known' ? where.at : null;
   });
-  private readonly ordered = computed(() =>
-    nearestFirst(this.listed() ?? [], this.here(), this.lang()),
-  );
-  /** The list view's rows: nearest first, or by name without a position. */
-  protected readonly rows = computed(() => {
-    const lang = this.lang();
-    return this.ordered()
-      .slice(0, this.listLength())
-      .map(({ salon, meters }) => ({
-        salon,
-        distance: distanceText(meters, lang),
-        lit: litStars(salon.rate),
-      }));
-  });
-  /** Whether the list has rows not drawn yet. */
-  protected readonly hasMore = computed(() => this.ordered().length > this.listLength());
-  /** How far the card's salon is, when the device's position is known. */
-  protected readonly cardDistance = computed(() => {
-    const salon = this.salon();
-    const here = this.here();
-    const there = salon && salonPosition(salon);
-    return here && there ? distanceText(distanceMeters(here, there), this.lang()) : null;
-  });
 
   constructor() {
-    addIcons({ eye, call, navigate });
     rearm(() => this.init(), 30000, { destroyRef: this.destroyRef });
+    rearm(() => this.now.set(new Date()), 60000, { first: 60000, destroyRef: this.destroyRef });
+    void this.hearts.read();
 
     let ready!: (map: MapHandle) => void;
     this.mapReady = new Promise((resolve) => (ready = resolve));
@@ -198,6 +143,11 @@ export class MapsPage {
       this.destroyed = true;
       this.map?.destroy();
     });
+  }
+
+  /** Back on the tab (from a salon's page, say): its hearts as the store now has them. */
+  ionViewWillEnter(): void {
+    void this.hearts.read();
   }
 
   /** One step of the category refresh. */
@@ -241,7 +191,6 @@ export class MapsPage {
         if (succeeded(reply)) {
           const salons = Array.isArray(reply!.salons) ? reply!.salons : [];
           this.listed.set(salons);
-          this.listLength.set(LIST_PAGE);
           this.loadMakers(salons);
         } else console.log('salons refusés', reply);
       },
@@ -265,9 +214,7 @@ export class MapsPage {
 
   /**
    * Replaces the markers with the salons' (an empty list keeps them and says so), then moves the
-   * camera to the device. A salon without a usable position gets no marker. Up to 20 salons, each
-   * marker's bubble is opened in turn, the last one staying open; a category of more has its
-   * markers placed in one go and gathered into clusters, with no bubble open.
+   * camera to the device. A salon without a usable position gets no marker.
    */
   loadMakers(items: SalonRecord[]): void {
     if (items.length === 0) {
@@ -281,41 +228,11 @@ export class MapsPage {
       return;
     }
     for (const marker of this.mackers) marker.remove();
-    this.mackers = [];
-    const placed: { item: SalonRecord; options: MarkerOptions }[] = [];
-    for (const item of items) {
-      const position = salonPosition(item);
-      if (!position) {
-        console.log('salon sans position', item.id);
-        continue;
-      }
-      const title = String(item.name ?? '');
-      placed.push({
-        item,
-        options: { position, title, icon: { url: PIN, width: 35, height: 40 } },
-      });
-    }
-    const listen = (marker: MapMarker, item: SalonRecord) => {
-      marker.onTap(() => this.showInfo(item));
-      marker.onInfoClose(() => this.showInfo(null));
-      this.mackers.push(marker);
-    };
-    if (items.length > CLUSTER_ABOVE) {
-      const markers = map.addMarkers(
-        placed.map(({ options }) => options),
-        {
-          cluster: true,
-          clusterLabel: (count) => this.translate.instant('MAP_CLUSTER_LABEL', { count }) as string,
-        },
-      );
-      markers.forEach((marker, i) => listen(marker, placed[i]!.item));
-    } else {
-      for (const { item, options } of placed) {
-        const marker = map.addMarker(options);
-        marker.showInfo();
-        listen(marker, item);
-      }
-    }
+    this.mackers = placeMarkers(map, items, {
+      tap: (item) => this.showInfo(item),
+      infoClosed: () => this.showInfo(null),
+      clusterLabel: (count) => this.translate.instant('MAP_CLUSTER_LABEL', { count }) as string,
+    });
     void this.mylocation(6);
   }
 
@@ -351,11 +268,6 @@ export class MapsPage {
   /** The way to `salon` in the phone's maps app (by its position, else its address). */
   itineraire(salon: SalonRecord): void {
     if (!this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
-  }
-
-  /** Draws the next rows of the list. */
-  protected showMore(): void {
-    this.listLength.update((length) => length + LIST_PAGE);
   }
 
   /** The member switched between the map and the list. */

@@ -59,6 +59,28 @@ describe('the list order', () => {
     expect(rows.every((r) => r.meters === null)).toBe(true);
   });
 
+  it('makes its formatters once per language, not once per row or sort', () => {
+    const { NumberFormat, Collator } = Intl;
+    const numberFormats = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof NumberFormat>
+    ) {
+      return new NumberFormat(...args);
+    } as typeof NumberFormat);
+    const collators = vi.spyOn(Intl, 'Collator').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Collator>
+    ) {
+      return new Collator(...args);
+    } as typeof Collator);
+    for (let i = 0; i < 20; i++) {
+      expect(distanceText(850 + i, 'pt')).toMatch(/^8[5-7]0\s?m$/);
+      distanceText(12_400, 'pt');
+      nearestFirst(salons, HERE, 'pt');
+    }
+    expect(numberFormats).toHaveBeenCalledTimes(2);
+    expect(collators).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it('leaves the list it is given as it is', () => {
     const given = [...salons];
     nearestFirst(given, HERE, 'fr');

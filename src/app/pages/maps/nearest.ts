@@ -1,6 +1,45 @@
 import { SalonRecord } from '../../services/records';
 import { distanceMeters, Position, readPosition } from '../../utils/position';
 
+type Unit = 'meter' | 'kilometer';
+
+/**
+ * Intl's formatters are costly to make (a few milliseconds each on a slow phone, once per row and
+ * sort they took half of the list's drawing): each is made once per language and kept.
+ */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const collators = new Map<string, Intl.Collator>();
+
+/** Made by `make(lang)`, or for the phone's default language when Intl cannot read `lang`. */
+function madeFor<T>(lang: string, make: (lang: string | undefined) => T): T {
+  try {
+    return make(lang);
+  } catch {
+    return make(undefined);
+  }
+}
+
+function numberFormat(lang: string, unit: Unit, digits: number): Intl.NumberFormat {
+  const key = `${lang} ${unit} ${digits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    const options = { style: 'unit', unit, maximumFractionDigits: digits } as const;
+    format = madeFor(lang, (code) => new Intl.NumberFormat(code, options));
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+function collator(lang: string): Intl.Collator {
+  let made = collators.get(lang);
+  if (!made) {
+    const options = { sensitivity: 'base', numeric: true } as const;
+    made = madeFor(lang, (code) => new Intl.Collator(code, options));
+    collators.set(lang, made);
+  }
+  return made;
+}
+
 /**
  * A distance for a person, in `lang`: metres to the nearest 10 under a kilometre ("850 m"),
  * kilometres with one decimal under 100 km ("12,4 km" in French), whole kilometres beyond; null
@@ -9,15 +48,8 @@ import { distanceMeters, Position, readPosition } from '../../utils/position';
 export function distanceText(meters: number | null, lang: string): string | null {
   if (meters === null || !Number.isFinite(meters) || meters < 0) return null;
   const tens = Math.round(meters / 10) * 10;
-  const format = (value: number, unit: 'meter' | 'kilometer', digits: number) => {
-    const options = { style: 'unit', unit, maximumFractionDigits: digits } as const;
-    try {
-      return new Intl.NumberFormat(lang, options).format(value);
-    } catch {
-      // A language code that Intl cannot read: the phone's default language.
-      return new Intl.NumberFormat(undefined, options).format(value);
-    }
-  };
+  const format = (value: number, unit: Unit, digits: number) =>
+    numberFormat(lang, unit, digits).format(value);
   if (tens < 1000) return format(tens, 'meter', 0);
   const km = meters / 1000;
   return km < 99.95 ? format(km, 'kilometer', 1) : format(km, 'kilometer', 0);
@@ -40,14 +72,9 @@ export function nearestFirst(
   from: Position | null,
   lang: string,
 ): ListedSalon[] {
-  let collator: Intl.Collator;
-  try {
-    collator = new Intl.Collator(lang, { sensitivity: 'base', numeric: true });
-  } catch {
-    collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
-  }
+  const names = collator(lang);
   const byName = (a: ListedSalon, b: ListedSalon) =>
-    collator.compare(String(a.salon.name ?? ''), String(b.salon.name ?? ''));
+    names.compare(String(a.salon.name ?? ''), String(b.salon.name ?? ''));
   const listed = salons.map((salon): ListedSalon => {
     const position = from && readPosition(salon.lat, salon.lng);
     return { salon, meters: from && position ? distanceMeters(from, position) : null };

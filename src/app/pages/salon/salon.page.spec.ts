@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment, storeContents } from '../../../testing/fakes';
 import {
   FakeDialer,
@@ -14,6 +14,7 @@ import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
+import { TABLES } from '../../../testing/translations';
 import { SalonPage, SHOP_PICTURE } from './salon.page';
 
 describe('SalonPage', () => {
@@ -331,5 +332,71 @@ describe('SalonPage', () => {
     expect(text('.details .directions')).toBe('MAP_DIRECTIONS_TXT');
     await click('.details .directions');
     expect(links.launched).toEqual([opened]);
+  });
+  describe("the member's own salon", () => {
+    const drawn = (el: HTMLElement) =>
+      el.querySelector<HTMLIonIconElement>('ion-card-header .favourite ion-icon')?.name;
+
+    it('marks the salon with the heart beside its name and unmarks it at the next tap', async () => {
+      const { el, bed, click, settle } = await setUp(MEMBER);
+      expect(drawn(el)).toBe('heart-outline');
+      await click('ion-card-header .favourite');
+      await settle();
+      expect(storeContents(bed.driver)['mes_salons']).toEqual([
+        { id: 5, name: 'Salon 5', address: '5 rue de Paris' },
+      ]);
+      expect(drawn(el)).toBe('heart');
+      await click('ion-card-header .favourite');
+      await settle();
+      expect(storeContents(bed.driver)['mes_salons']).toEqual([]);
+      expect(drawn(el)).toBe('heart-outline');
+    });
+
+    it('shows the heart lit for a salon marked earlier', async () => {
+      const { el } = await setUp({ ...MEMBER, mes_salons: [{ id: '5', name: 'Salon 5' }] });
+      expect(drawn(el)).toBe('heart');
+    });
+
+    it('asks a visitor to sign in first, to come back here, and marks nothing', async () => {
+      const { bed, click, settle } = await setUp({ invite: true });
+      await click('ion-card-header .favourite');
+      await settle();
+      expect(bed.modals.opened).toHaveLength(1);
+      expect(storeContents(bed.driver)).toEqual({ invite: true, redirection: 'salon/5' });
+    });
+  });
+
+  describe('open now', () => {
+    it.each([
+      ['09:00', '19:00', 10, 0, 'Ouvert · ferme à 19:00'],
+      ['09:00', '19:00', 19, 0, 'Fermé · ouvre à 09:00'],
+      ['18:00', '02:00', 1, 30, 'Ouvert · ferme à 02:00'],
+      ['', '19:00', 10, 0, null],
+      ['sur rendez-vous', '19:00', 10, 0, null],
+    ])(
+      'from %j to %j at %i:%i says %j, the specified hours unchanged',
+      async (open, close, hour, minute, said) => {
+        vi.setSystemTime(new Date(2026, 0, 5, hour, minute));
+        const { el, text, settle } = await setUp(
+          MEMBER,
+          salonOf(5, { houre_open: open, houre_close: close }),
+        );
+        const translate = TestBed.inject(TranslateService);
+        translate.setTranslation('fr', TABLES['fr']!);
+        translate.use('fr');
+        await settle();
+        expect(text('.open-now') ?? null).toBe(said);
+        expect(text('.open')).toBe(`Heure d'ouverture: ${open || '--:--'}`);
+        expect(el.querySelectorAll('.details .open-now')).toHaveLength(said ? 1 : 0);
+      },
+    );
+
+    it("follows the phone's clock while the page is open", async () => {
+      vi.setSystemTime(new Date(2026, 0, 5, 18, 59, 30));
+      const { text, settle } = await setUp(MEMBER);
+      expect(text('.open-now')).toBe('SALON_OPEN_NOW');
+      await settle(60000);
+      expect(text('.open-now')).toBe('SALON_CLOSED_NOW');
+    });
   });
 });

@@ -28,15 +28,16 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, call, home, navigate, phonePortrait } from 'ionicons/icons';
+import { calendar, call, heart, heartOutline, home, navigate, phonePortrait } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ExternalLinksPort, handedOver } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { GuestGate } from '../../flows/guest-gate';
+import { SalonHearts } from '../../flows/salon-hearts';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { MemberRecord, SalonRecord, SubscriptionRecord } from '../../services/records';
@@ -45,6 +46,7 @@ import { Toasts } from '../../services/toasts';
 import { directionsAddress } from '../../utils/directions';
 import { registerSwiper } from '../../utils/swiper';
 import { oneAtATime } from '../../utils/one-at-a-time';
+import { openNow } from '../../utils/opening-hours';
 import { RatingStarsComponent } from '../../components/rating-stars/rating-stars.component';
 import { detailsOf, loadSalon, SalonLink } from '../../services/salon-details';
 
@@ -126,6 +128,17 @@ export class SalonPage {
     const salon = this.salon();
     return salon !== null && directionsAddress('web', salon) !== null;
   });
+  /** Whether the salon is one of the member's own: the heart beside its name. */
+  readonly hearts = new SalonHearts();
+  protected readonly favourite = computed(() => this.hearts.has(this.salon()?.id));
+  /** The phone's clock, read every minute: whether the salon is open now. */
+  private readonly now = signal(new Date());
+  private readonly translate = inject(TranslateService);
+  protected readonly openNow = computed(() => {
+    const salon = this.salon();
+    const lang = this.translate.currentLang() ?? this.translate.getFallbackLang() ?? 'fr';
+    return salon && openNow(salon.houre_open, salon.houre_close, this.now(), lang);
+  });
   protected readonly slides = computed(() => {
     const salon = this.salon();
     return [salon?.picture || SHOP_PICTURE, SHOP_PICTURE];
@@ -133,8 +146,10 @@ export class SalonPage {
 
   constructor() {
     registerSwiper();
-    addIcons({ calendar, call, home, navigate, phonePortrait });
+    addIcons({ calendar, call, heart, heartOutline, home, navigate, phonePortrait });
     rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
+    rearm(() => this.now.set(new Date()), 60000, { first: 60000, destroyRef: this.destroyRef });
+    void this.hearts.read();
     void this.store.get('invite').then((invite) => this.inv.set(invite));
     this.getShop();
   }
@@ -153,6 +168,12 @@ export class SalonPage {
       this.salon.set(salon);
       this.isLoad.set(false);
     });
+  }
+
+  /** The heart: the salon marked as one of the member's, or no longer (a guest signs in first). */
+  protected toggleFavourite(): void {
+    const salon = this.salon();
+    if (salon) void this.hearts.toggle(salon);
   }
 
   onClick(rating: number): void {
