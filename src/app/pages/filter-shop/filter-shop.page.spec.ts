@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { FakeShopApi } from '../../../testing/fakes-shop';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -66,6 +66,18 @@ describe('FilterShopPage', () => {
     expect(cards()).toEqual([]);
     expect(api.getGamme).toHaveBeenCalledWith();
     expect(bed.toasts.shown).toEqual(['Aucune gamme disponible pour le moment !']);
+  });
+
+  it('an empty list that comes after a sign-out says nothing', async () => {
+    const answer = deferred<{ marque: [] }>();
+    const { bed, fixture } = await setUp('0', {}, (a) =>
+      a.getMarque.mockImplementation(() => answer.promise),
+    );
+    await bed.store.clear();
+    answer.resolve({ marque: [] });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(bed.toasts.shown).toEqual([]);
   });
 
   it.each(['0', '2', 'x'])(

@@ -67,6 +67,8 @@ export class FilterShopPage {
   }
 
   init(): void {
+    // A list that comes after a sign-out says nothing.
+    const session = this.store.session();
     const request = this.ranges
       ? this.api.getGamme().then((reply) => reply?.gamme)
       : this.api.getMarque().then((reply) => reply?.marque);
@@ -74,7 +76,8 @@ export class FilterShopPage {
       (items) => {
         const list = Array.isArray(items) ? items : [];
         this.data.set(list);
-        if (list.length === 0) void this.toasts.show(this.ranges ? NO_RANGE : NO_BRAND);
+        if (list.length === 0 && !session.ended)
+          void this.toasts.show(this.ranges ? NO_RANGE : NO_BRAND);
       },
       (failure) => console.log('liste du filtre non chargée', failure?.status, failure?.error),
     );

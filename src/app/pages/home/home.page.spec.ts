@@ -327,6 +327,29 @@ describe('HomePage', () => {
     });
 
     it.each([
+      [
+        'a reply',
+        (answer: ReturnType<typeof deferred>) => answer.resolve({ status: 1, msg: 'OK' }),
+      ],
+      [
+        'a failure',
+        (answer: ReturnType<typeof deferred>) => answer.reject(new ServiceFailure(500, {})),
+      ],
+    ])('shows nothing of %s that comes after the sign-out', async (_, settleAnswer) => {
+      const answer = deferred<unknown>();
+      const { page, api, bed, settle } = setUp();
+      api.postDesabonnement.mockImplementation(() => answer.promise);
+      void page.desabonner(2);
+      await settle();
+      expect(api.postDesabonnement).toHaveBeenCalledOnce();
+      await bed.store.clear();
+      settleAnswer(answer);
+      await settle(10000);
+      expect(bed.alerts.informed).toEqual([]);
+      expect(bed.toasts.shown).toEqual([]);
+    });
+
+    it.each([
       ['a reply', () => Promise.resolve({ status: 0 })],
       ['an empty reply', () => Promise.resolve(null)],
       ['a failure', () => Promise.reject(new ServiceFailure(undefined, {}))],

@@ -156,13 +156,17 @@ export class HomePage {
     const overlay = await this.overlays.ready(this.overlays.busy());
     if (!overlay) return;
     const busy = overlay.show({ timer: 10000 });
+    // The answer is the member's: after a sign-out it shows nothing (the overlay went with it).
+    const session = this.store.session();
     const sent = this.api.postDesabonnement({ abonnement_id: id }).then(
       (reply) => {
+        if (session.ended) return;
         void overlay.dismiss();
         this.presenteAlert(reply?.msg);
       },
       (failure) => {
         console.log('désabonnement échoué', failure);
+        if (session.ended) return;
         void overlay.dismiss();
         this.presenteAlert(failure?.error?.msg);
       },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { ApiService } from '../../services/api.service';
@@ -155,6 +155,30 @@ describe('PackageDetailPage', () => {
       expect(bed.toasts.shown).toEqual(['Code promo invalide']);
       expect(chip()).toBe('- 15.00 €');
       expect(subscribeText()).toBe('SUBSCRIBE_TXT 15.00 € / MONTH_TXT');
+    });
+
+    it.each([
+      [
+        'a refusal',
+        (answer: ReturnType<typeof deferred>) =>
+          answer.reject(new ServiceFailure(404, { msg: 'Code promo invalide' })),
+      ],
+      [
+        'an answer without a percentage',
+        (answer: ReturnType<typeof deferred>) => answer.resolve({ msg: 'Code expiré' }),
+      ],
+      ['a discount', (answer: ReturnType<typeof deferred>) => answer.resolve({ pourcentage: 20 })],
+    ])('%s that comes after a sign-out shows nothing', async (_, settleAnswer) => {
+      const answer = deferred<unknown>();
+      const { settle, apply, api, bed, chip } = setUp();
+      await settle();
+      api.getCodePromo.mockImplementation(() => answer.promise);
+      await apply('TRESSA20');
+      await bed.store.clear();
+      settleAnswer(answer);
+      await settle();
+      expect(bed.toasts.shown).toEqual([]);
+      expect(chip()).toBeNull();
     });
 
     it('sends null for a field never typed in, and the typed text otherwise', async () => {

@@ -131,10 +131,15 @@ export class PackageDetailPage {
     this.code.set(value ?? '');
   }
 
-  /** Checks the typed code; a valid one replaces the discount, a refused one keeps it. */
-  readonly codePromo = oneAtATime(() =>
-    this.api.getCodePromo(this.code()).then(
+  /**
+   * Checks the typed code; a valid one replaces the discount, a refused one keeps it. An answer
+   * that comes after a sign-out shows nothing.
+   */
+  readonly codePromo = oneAtATime(() => {
+    const session = this.store.session();
+    return this.api.getCodePromo(this.code()).then(
       (reply) => {
+        if (session.ended) return;
         const percent = Number(reply?.pourcentage);
         if (
           reply?.pourcentage === null ||
@@ -146,9 +151,11 @@ export class PackageDetailPage {
         }
         this.reduction.set((percent / 100) * Number(this.package()?.price));
       },
-      (failure) => void this.toasts.show(failure?.error?.msg ?? CODE_NOT_CHECKED_TOAST),
-    ),
-  );
+      (failure) => {
+        if (!session.ended) void this.toasts.show(failure?.error?.msg ?? CODE_NOT_CHECKED_TOAST);
+      },
+    );
+  });
 
   /**
    * The subscribe button: a guest is asked to sign in first, a member goes on to buy. Inert until

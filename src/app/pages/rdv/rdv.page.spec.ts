@@ -403,21 +403,39 @@ describe('RdvPage', () => {
       ).toEqual([['MYRDV_KEPT', 'MYRDV_ADD_CALENDAR']]);
     });
 
-    it('keeps nothing, arms nothing and offers nothing after a sign-out during the request', async () => {
-      const { choose, submit, api, bed, settle, reminders } = await setUp(salonOf(1), {
-        user: memberCache(7, [0]),
-        mes_rdvs: [],
-      });
+    it.each([
+      ['an acceptance', ACCEPTED],
+      ['a refusal', { status: 0, msg: 'Ce créneau est déjà réservé' }],
+    ])(
+      'after a sign-out during the request, %s keeps, arms, shows and opens nothing',
+      async (_, reply) => {
+        const { choose, submit, api, bed, settle, reminders } = await setUp(salonOf(1), {
+          user: memberCache(7, [0]),
+          mes_rdvs: [],
+        });
+        await choose('2027-03-05', '2027-03-05T09:05:00');
+        await submit();
+        void bed.store.clear();
+        api.next('postRdv').resolve(reply);
+        await settle(3000);
+        expect(storeContents(bed.driver)).toEqual({});
+        expect(reminders.schedule).not.toHaveBeenCalled();
+        expect(bed.nav.calls).toEqual([]);
+        expect(bed.alerts.informed).toEqual([]);
+        expect(bed.toasts.show).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a sign-out in the 3 s before the answer is shown: the answer is not shown', async () => {
+      const { choose, submit, api, bed, settle } = await setUp();
       await choose('2027-03-05', '2027-03-05T09:05:00');
       await submit();
-      void bed.store.clear();
       api.next('postRdv').resolve(ACCEPTED);
-      await settle(3000);
-      expect(storeContents(bed.driver)).toEqual({});
-      expect(reminders.schedule).not.toHaveBeenCalled();
-      // What the service answered is still shown, as before.
+      await settle(1000);
       expect(bed.nav.calls).toEqual(['root /main']);
-      expect(bed.alerts.informed).toHaveLength(1);
+      void bed.store.clear();
+      await settle(2000);
+      expect(bed.alerts.informed).toEqual([]);
       expect(bed.toasts.show).not.toHaveBeenCalled();
     });
 

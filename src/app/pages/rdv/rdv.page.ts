@@ -175,13 +175,18 @@ export class RdvPage {
     const busy = this.busy.show({ timer: 10000 });
     const sent = this.api.postRdv(body).then(
       (reply) => {
+        // Signed out meanwhile: nothing is kept, shown or opened (no way back into the member
+        // area), and the overlay went with the sign-out.
+        if (session.ended) return;
         void this.busy.dismiss();
         if (!reply) return;
         if (Number(reply.status) === 1) {
           void this.nav.navigateRoot('/main');
           const kept = this.keep(salon, body, form.description, requested, session);
-          // Shown over the member area; the navigation does not cancel it.
-          setTimeout(() => void this.confirmed(reply.msg ?? '', kept), 3000);
+          // Shown over the member area; the navigation does not cancel it, a sign-out does.
+          setTimeout(() => {
+            if (!session.ended) void this.confirmed(reply.msg ?? '', kept);
+          }, 3000);
         } else {
           const message = reply.msg;
           void this.showT(
@@ -191,7 +196,7 @@ export class RdvPage {
       },
       (failure) => {
         console.log('rendez-vous non envoyé', failure);
-        void this.busy.dismiss();
+        if (!session.ended) void this.busy.dismiss();
       },
     );
     await Promise.race([sent, busy.closed]);

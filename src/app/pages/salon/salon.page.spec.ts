@@ -268,6 +268,16 @@ describe('SalonPage', () => {
     },
   );
 
+  it('shows nothing of an answer that comes after a sign-out', async () => {
+    const { api, page, submitComment, bed, settle } = await setUp(MEMBER);
+    page.comment.controls.comment.setValue('Accueil chaleureux');
+    await submitComment();
+    await bed.store.clear();
+    api.next('postShopRate').resolve({ status: 1, msg: 'Merci pour votre avis !' });
+    await settle(5000);
+    expect(bed.toasts.shown).toEqual([]);
+  });
+
   it('dismisses the overlay after 5 s when no answer comes, and still shows a later answer; a failure shows nothing', async () => {
     const { api, page, submitComment, bed, settle } = await setUp(MEMBER);
     page.comment.controls.comment.setValue('Accueil chaleureux');

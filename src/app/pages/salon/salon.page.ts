@@ -197,15 +197,18 @@ export class SalonPage {
     // No star chosen: the body carries no `shop_rate` at all.
     const body: Body = shop_rate === null ? rest : { ...rest, shop_rate };
     const busy = this.busy.show({ timer: 5000 });
+    // An answer that comes after a sign-out shows nothing: the overlay went with the sign-out.
+    const session = this.store.session();
     const sent = this.api.postShopRate(body).then(
       (reply) => {
+        if (session.ended) return;
         void this.busy.dismiss();
         const message = reply?.msg;
         if (message !== undefined && message !== null && message !== '') void this.showT(message);
       },
       (failure) => {
         console.log('avis non envoyé', failure);
-        void this.busy.dismiss();
+        if (!session.ended) void this.busy.dismiss();
       },
     );
     await Promise.race([sent, busy.closed]);

@@ -251,6 +251,24 @@ describe('UserPage', () => {
       reply.resolve(SAVED);
       await settle();
       expect(storeContents(bed.driver)).toEqual({});
+      expect(bed.toasts.shown).toEqual([]);
+      expect(bed.nav.calls).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { status: 0, msg: 'Adresse email invalide' }],
+      ['a failure', new ServiceFailure(500, {})],
+    ])('%s arriving after sign-out shows nothing', async (_, answer) => {
+      const { api, bed, page, settle } = setUp();
+      const reply = deferred<unknown>();
+      api.postEdite.mockReturnValue(reply.promise);
+      await settle();
+      void page.update();
+      await bed.store.clear();
+      if (answer instanceof ServiceFailure) reply.reject(answer);
+      else reply.resolve(answer);
+      await settle();
+      expect([bed.toasts.shown, bed.nav.calls]).toEqual([[], []]);
     });
   });
 });

@@ -140,6 +140,8 @@ export class UserPage {
    */
   setPreview(imageData: string): Promise<void> {
     const busy = this.overlay.show({ timer: 10000 });
+    // After a sign-out the answer is nobody's: the overlay went with the sign-out.
+    const session = this.store.session();
     const sent = this.loaded
       .then(() => {
         const member = this.user();
@@ -148,12 +150,14 @@ export class UserPage {
       })
       .then(
         (reply) => {
+          if (session.ended) return;
           // The record is not stored here: the member home's refresh catches up.
           if (reply?.user?.avatar) this.showPicture(reply.user.avatar);
           void this.overlay.dismiss();
         },
         (failure) => {
           console.log('envoi de la photo échoué', failure?.status);
+          if (session.ended) return;
           void this.overlay.dismiss();
         },
       );
@@ -174,7 +178,8 @@ export class UserPage {
     const session = this.store.session();
     const sent = this.api.postEdite(member, member.id).then(
       (reply) => {
-        if (reply == null) return;
+        // Signed out meanwhile: no toast, and no way back into the member area.
+        if (reply == null || session.ended) return;
         if (Number(reply.status) === 1) {
           if (reply.msg) void this.toasts.show(reply.msg);
           // Only a reply that carries the member replaces the cached record.
@@ -188,6 +193,7 @@ export class UserPage {
       },
       (failure) => {
         console.log('mise à jour du profil échouée', failure?.status);
+        if (session.ended) return;
         void this.overlay.dismiss();
       },
     );
