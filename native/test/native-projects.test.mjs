@@ -77,7 +77,7 @@ describe('the phone projects after a production sync', () => {
 
   it('registers every Cordova plugin of package.json on Android and iOS, with its native sources', () => {
     const names = plugins.cordova.map((p) => p.name);
-    for (const name of ['call-number', 'cordova-plugin-inappbrowser', 'onesignal-cordova-plugin']) {
+    for (const name of ['cordova-plugin-inappbrowser', 'onesignal-cordova-plugin']) {
       assert.ok(names.includes(name), `${name} is not found among the Cordova plugins`);
     }
     const config = {
@@ -113,15 +113,15 @@ describe('the phone projects after a production sync', () => {
     );
   });
 
-  it('asks Android for the position, direct calls and the network, and for nothing else', () => {
+  it('asks Android for the position and the network, and for nothing else', () => {
     const declared = [
       ...manifestPermissions(copy.read(MANIFEST)),
       ...manifestPermissions(copy.read(CORDOVA_MANIFEST)),
     ];
+    // The salons' call button hands a tel: address to the dialer, which needs no permission.
     assert.deepEqual([...new Set(declared)].sort(), [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.CALL_PHONE',
       'android.permission.INTERNET',
     ]);
     // The Facebook library's advertising-id permission is taken out of the merged manifest.
@@ -187,8 +187,6 @@ describe('the phone projects after a production sync', () => {
       copy.read('ios/App/App.xcodeproj/project.pbxproj'),
       /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;[\s\S]*CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/,
     );
-    // The dialer plugin checks that the phone can open tel: addresses before it calls.
-    assert.ok(plist.LSApplicationQueriesSchemes.includes('tel'));
   });
 
   it('locks portrait on both platforms', () => {

@@ -1,4 +1,4 @@
-import { dialable, WebDialer } from './dialer';
+import { dialable, SystemDialer } from './dialer';
 
 describe('dialer', () => {
   it.each([
@@ -24,15 +24,15 @@ describe('dialer', () => {
     expect(() => dialable(number)).toThrow();
   });
 
-  it('hands a tel: address with the bare number to the browser', async () => {
+  it('hands a tel: address with the bare number to the system', async () => {
     const clicked: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
       clicked.push(this.href);
     });
-    await new WebDialer().call('+33 6 12-00.00 01');
-    await expect(new WebDialer().call('javascript:alert(1)')).rejects.toThrow();
+    await new SystemDialer().call('+33 6 12-00.00 01');
+    await expect(new SystemDialer().call('javascript:alert(1)')).rejects.toThrow();
     expect(clicked).toEqual(['tel:+33612000001']);
     click.mockRestore();
   });

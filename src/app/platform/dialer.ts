@@ -1,9 +1,9 @@
 /** Starts a phone call. */
 export abstract class DialerPort {
   /**
-   * Asks the phone to call `number` at once, without offering a choice of calling app. Rejects
-   * when the call cannot be started (no number, a number with other characters than a phone
-   * number's, no dialer on the device).
+   * Asks the phone's calling app to call `number`. Rejects when the call cannot be started: no
+   * number, or a number with other characters than a phone number's. What the system does with
+   * the address (a device without a calling app ignores it) is not reported back to the page.
    */
   abstract call(number: string): Promise<void>;
 }
@@ -19,18 +19,13 @@ export function dialable(number: unknown): string {
   return text;
 }
 
-/** The call-number Cordova plugin through its awesome-cordova wrapper, loaded on first use. */
-export class CordovaDialer extends DialerPort {
-  async call(number: string): Promise<void> {
-    const text = dialable(number);
-    const { CallNumber } = await import('@awesome-cordova-plugins/call-number');
-    // true: straight to the phone's dialer, no app chooser.
-    await CallNumber.callNumber(text, true);
-  }
-}
-
-/** In a browser a `tel:` address, which the system hands to its calling app. */
-export class WebDialer extends DialerPort {
+/**
+ * A `tel:` address, which the system hands to its calling app: in a browser, and on a phone too,
+ * where the web view opens every address outside the app through the system (Capacitor's own
+ * navigation handler: an ACTION_VIEW intent on Android, which opens the dialer with the number,
+ * and UIApplication.open on iOS, which asks to call it). No plugin and no call permission needed.
+ */
+export class SystemDialer extends DialerPort {
   async call(number: string): Promise<void> {
     const text = dialable(number);
     const link = document.createElement('a');

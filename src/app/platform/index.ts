@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorDevice, DevicePort, WebDevice } from './device';
 import { OneSignalPush, PushPort, WebPush } from './push';
 import { CordovaInAppBrowser, InAppBrowserPort, WebInAppBrowser } from './in-app-browser';
-import { CordovaDialer, DialerPort, WebDialer } from './dialer';
+import { DialerPort, SystemDialer } from './dialer';
 import { CordovaExternalLinks, ExternalLinksPort, WebExternalLinks } from './external-links';
 import { GoogleMapView, LeafletMapView, MapViewPort } from './map-view';
 import { environment } from '../../environments/environment';
@@ -34,7 +34,7 @@ export function providePlatform(
       provide: InAppBrowserPort,
       useFactory: () => (native ? new CordovaInAppBrowser() : new WebInAppBrowser()),
     },
-    { provide: DialerPort, useFactory: () => (native ? new CordovaDialer() : new WebDialer()) },
+    { provide: DialerPort, useFactory: () => new SystemDialer() },
     {
       provide: ExternalLinksPort,
       useFactory: () => (native ? new CordovaExternalLinks() : new WebExternalLinks()),
