@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import {
   FACEBOOK_PERMISSIONS,
   FACEBOOK_PROFILE_FIELDS,
@@ -9,13 +8,10 @@ import {
   SocialSignInPort,
 } from '../platform/social-sign-in';
 import { ApiService, Body } from '../services/api.service';
-import { AuthenticationService } from '../services/authentication.service';
 import { BusyOverlay } from '../services/busy-overlay';
-import { LocalStore } from '../services/local-store';
-import { MemberCache } from '../services/member-cache';
-import { MemberRecord } from '../services/records';
 import { Toasts } from '../services/toasts';
 import { randomPassword } from '../utils/random';
+import { SignInFinish, SignInScreen } from './sign-in-finish';
 import { facebookPicture, facebookRegistration, googleRegistration } from './social-registration';
 
 /** The social sign-ins' own messages. */
@@ -29,26 +25,15 @@ export const GOOGLE_NO_EMAIL_MSG =
 export const SOCIAL_REGISTER_FAILED_MSG = "L'inscription n'a pas pu aboutir. Veuillez réessayer.";
 export const SOCIAL_RECORD_FAILED_MSG = "Vos informations n'ont pas pu être chargées.";
 
-/** What the flow reads from, and leaves on, the sign-in screen that runs it. */
-export interface SignInScreen {
-  /** The phone's push player id, read when it is sent: undefined while the client has not answered. */
-  readonly onesignale_id: string | undefined;
-  /** The member record last sent back with the push id. */
-  data_user: MemberRecord | undefined;
-}
-
 /**
  * The Facebook and Google sign-ins: the provider's sign-in, the look-up of its e-mail address,
- * the first-use registration from the provider's profile, and the push id sent back with the
- * member record (which the e-mail sign-in shares).
+ * the first-use registration from the provider's profile; each ends as every sign-in does
+ * (SignInFinish).
  */
 @Injectable({ providedIn: 'root' })
 export class SocialSignInFlow {
   private readonly api = inject(ApiService);
-  private readonly store = inject(LocalStore);
-  private readonly members = inject(MemberCache);
-  private readonly auth = inject(AuthenticationService);
-  private readonly nav = inject(NavController);
+  private readonly finish = inject(SignInFinish);
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
   private readonly social = inject(SocialSignInPort);
@@ -106,41 +91,6 @@ export class SocialSignInFlow {
     );
   }
 
-  /** Fetches the new member's record and stores it, unless a sign-out has come first. */
-  fetchRecord(id: number | string): void {
-    const session = this.store.session();
-    this.api.getUserData(id).then(
-      (reply) => {
-        if (!this.members.save(reply, session)) console.log('fiche du membre vide');
-      },
-      (failure) => {
-        console.log('fiche du membre indisponible', failure?.status, failure?.error?.msg);
-        void this.toasts.show(failure?.error?.msg || SOCIAL_RECORD_FAILED_MSG);
-      },
-    );
-  }
-
-  /**
-   * Sends the member record back with the screen's push id, without waiting; the overlay goes
-   * with the answer. A refusal shows its message, a failure `failedMsg` when there is one.
-   */
-  sendPushId(user: MemberRecord, screen: SignInScreen, failedMsg?: string): void {
-    const member: MemberRecord = { ...user, onesignale_id: screen.onesignale_id };
-    screen.data_user = member;
-    this.api.postEdite(member, member.id).then(
-      (edited) => {
-        if (edited == null) return;
-        void this.overlay.dismiss();
-        if (Number(edited.status) !== 1) void this.toasts.show(edited.msg);
-      },
-      (failure) => {
-        console.log('postEdite failed', failure?.status, failure?.error);
-        void this.overlay.dismiss();
-        if (failedMsg) void this.toasts.show(failedMsg);
-      },
-    );
-  }
-
   /**
    * The service knows the provider's e-mail: that member is signed in. It knows nobody with it
    * (`error.status` 0): the member is registered from the provider's profile, then signed in.
@@ -163,11 +113,12 @@ export class SocialSignInFlow {
           void this.overlay.dismiss();
           return;
         }
-        this.members.save(reply);
-        void this.auth.login();
-        void this.store.set('is_loggin', true);
-        this.sendPushId(reply.user, screen, editFailedMsg);
-        void this.nav.navigateRoot('/main');
+        this.finish.finish({
+          reply,
+          pushId: { screen, failedMsg: editFailedMsg },
+          markSignedIn: true,
+          followRedirection: false,
+        });
       },
       (failure) => {
         console.log(failure?.error?.msg);
@@ -178,6 +129,13 @@ export class SocialSignInFlow {
     );
     await Promise.race([lookedUp, busy.closed]);
     await registering;
+  }
+
+  /** Fetches the newly registered member's record; a failure shows the service's `msg`. */
+  fetchRecord(id: number | string): void {
+    this.finish.fetchRecord(id, (failure) => {
+      void this.toasts.show(failure?.error?.msg || SOCIAL_RECORD_FAILED_MSG);
+    });
   }
 
   /** First-use registration; the random password goes to the service only. */
@@ -193,8 +151,7 @@ export class SocialSignInFlow {
           return;
         }
         this.fetchRecord(id);
-        void this.auth.login();
-        void this.nav.navigateRoot('/main');
+        this.finish.finish({ markSignedIn: false, followRedirection: false });
       },
       (failure) => {
         console.log('inscription échouée', failure?.status, failure?.error?.msg);

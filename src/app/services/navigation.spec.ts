@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { CanActivateFn, provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { deferred, readyPlatform } from '../../testing/fakes';
-import { openingOrShown, RootReplacingNavController } from './navigation';
+import { deferred, fakeEnvironment, readyPlatform } from '../../testing/fakes';
+import { LocalStore } from './local-store';
+import { openingOrShown, RootReplacingNavController, signedInOnly } from './navigation';
 
 @Component({ template: '' })
 class Screen {}
@@ -127,5 +128,27 @@ describe('openingOrShown', () => {
   ])('with %s, %s: %s', async (_, url, expected, arrangement) => {
     const router = await arrange(arrangement);
     expect(openingOrShown(router, url)).toBe(expected);
+  });
+});
+
+describe('signedInOnly', () => {
+  it.each([
+    ['the marker stored', { 'auth-token': 'tressa-signed-in' }, '/main'],
+    ['the marker stored as an empty text', { 'auth-token': '' }, '/about'],
+    ['no marker (after sign-out, an old link)', {}, '/about'],
+  ])('with %s, /main leads to %s', async (_, initialStore, shown) => {
+    const bed = fakeEnvironment(initialStore);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LocalStore, useValue: bed.store },
+        provideRouter([
+          { path: 'about', component: Screen },
+          { path: 'main', component: Screen, canActivate: [signedInOnly] },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/main');
+    expect(router.url).toBe(shown);
   });
 });

@@ -14,15 +14,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { PASSWORD_TOGGLE } from '../../components/password-toggle/password-toggle-labels';
+import { SignInFinish } from '../../flows/sign-in-finish';
 import { SocialSignInFlow } from '../../flows/social-sign-in-flow';
 import { PushStartup } from '../../platform/push';
 import { FacebookProfile, GoogleProfile } from '../../platform/social-sign-in';
 import { Alerts } from '../../services/alerts';
 import { ApiService, Body } from '../../services/api.service';
-import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
-import { MemberCache } from '../../services/member-cache';
 import { MemberRecord, MemberReply, StatusReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { oneAtATime } from '../../utils/one-at-a-time';
@@ -52,14 +51,13 @@ export const RESET_FAILED_MSG = "La demande n'a pas pu être envoyée. Veuillez 
 export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
-  private readonly members = inject(MemberCache);
-  private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly push = inject(PushStartup);
   private readonly socialSignIn = inject(SocialSignInFlow);
+  private readonly finish = inject(SignInFinish);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -182,16 +180,11 @@ export class LoginPage {
     // A refusal leaves the overlay to its timer; so does a success without a member record,
     // which could name nobody to sign in.
     if (Number(reply?.status) !== 1 || !reply?.user) return;
-    this.members.save(reply);
-    this.socialSignIn.sendPushId(reply.user, this);
-    void this.auth.login();
-    void this.store.set('is_loggin', true);
-    const shellOpened = this.nav.navigateRoot('/main');
-    void this.store.get('redirection').then(async (route) => {
-      if (!route) return;
-      // Started now, the route's navigation would cancel the member shell's, still in progress.
-      await shellOpened.catch(() => false);
-      void this.nav.navigateForward(route);
+    this.finish.finish({
+      reply,
+      pushId: { screen: this },
+      markSignedIn: true,
+      followRedirection: true,
     });
   }
 }

@@ -14,6 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SignInFinish } from '../../flows/sign-in-finish';
 import { pickerLocale } from '../../utils/picker-locale';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline } from 'ionicons/icons';
@@ -25,10 +26,8 @@ import { DevicePort } from '../../platform/device';
 import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { PushStartup } from '../../platform/push';
 import { ApiService } from '../../services/api.service';
-import { AuthenticationService } from '../../services/authentication.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { LocalStore } from '../../services/local-store';
-import { MemberCache } from '../../services/member-cache';
 import { RegisterReply } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { oneAtATime } from '../../utils/one-at-a-time';
@@ -133,8 +132,7 @@ export class RegisterPage {
   private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
-  private readonly members = inject(MemberCache);
-  private readonly auth = inject(AuthenticationService);
+  private readonly finish = inject(SignInFinish);
   private readonly nav = inject(NavController);
   private readonly overlay = inject(BusyOverlay);
   private readonly toasts = inject(Toasts);
@@ -242,18 +240,11 @@ export class RegisterPage {
     this.isToken.set(true);
   }
 
-  /** Fetches the new member's record and stores it. */
+  /** Fetches the new member's record and stores it; a failure shows the service's `message`. */
   setCach(id: number | string): void {
-    const session = this.store.session();
-    this.api.getUserData(id).then(
-      (reply) => {
-        if (!this.members.save(reply, session)) console.log('inscription : fiche du membre vide');
-      },
-      (failure) => {
-        console.log('fiche du membre indisponible', failure?.status);
-        void this.showT(failure?.error?.message || RECORD_FAILED_MSG);
-      },
-    );
+    this.finish.fetchRecord(id, (failure) => {
+      void this.showT(failure?.error?.message || RECORD_FAILED_MSG);
+    });
   }
 
   /** Compares the typed code with the stored one, as numbers. */
@@ -263,9 +254,8 @@ export class RegisterPage {
     const typed = typedCode(this.tokenValidationForm.controls.vtoken.value);
     if (typed !== null && stored !== null && typed === Number(stored)) {
       void this.showT(CONFIRMED_TOAST);
-      void this.auth.login();
-      void this.store.set('is_loggin', true);
-      void this.nav.navigateRoot('/main');
+      // The record was stored when it was fetched after the registration (setCach).
+      this.finish.finish({ markSignedIn: true, followRedirection: false });
     } else {
       void this.showT(WRONG_CODE_TOAST);
     }
