@@ -16,6 +16,8 @@
 //                                                  package)
 //   npm run bench:lighthouse -- --screens welcome  one screen
 //   options: --runs N (3), --real-runs N (as --runs; 0 leaves the real-throttling runs out),
+//            --settle-ms N (a screen reached by a tap is tapped N ms after its button shows, once
+//            the start has settled and the app has fetched ahead; 0 by default: at once),
 //            --configuration NAME (standin, the one `npm start` builds),
 //            --dist FOLDER (build folder; a temporary one by default), --skip-build (with --dist),
 //            --json FILE (every run's figures and failing audits), --reports FOLDER (every run's
@@ -47,8 +49,11 @@ const { values: args } = parseArgs({
     service: { type: 'string' },
     reports: { type: 'string' },
     before: { type: 'string' },
+    'settle-ms': { type: 'string', default: '0' },
   },
 });
+/** How long a screen reached by a tap waits, once its button shows, before the tap (--settle-ms). */
+const settleMs = Math.max(0, Number(args['settle-ms']) || 0);
 const runs = Math.max(1, Number(args.runs) || 3);
 const realRuns =
   args['real-runs'] === undefined ? runs : Math.max(0, Number(args['real-runs']) || 0);
@@ -74,6 +79,12 @@ const SCREENS = {
     tap: 'app-about-us ion-button.login.hydrated',
     content: ['app-login ion-input.hydrated'],
     finalPath: '/login',
+  },
+  register: {
+    path: '/',
+    tap: 'app-about-us ion-button.register.hydrated',
+    content: ['app-register form.register ion-input.hydrated'],
+    finalPath: '/register',
   },
   home: {
     path: '/',
@@ -305,6 +316,7 @@ async function openScreen(page, baseUrl, spec, onTap = () => {}) {
   let from = 0;
   if (spec.tap) {
     await page.waitForSelector(spec.tap, { visible: true, timeout: CONTENT_TIMEOUT_MS });
+    if (settleMs) await new Promise((resolve) => setTimeout(resolve, settleMs));
     from = await page.evaluate(() => performance.now());
     onTap();
     await page.click(spec.tap);

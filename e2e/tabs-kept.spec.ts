@@ -68,3 +68,22 @@ test('the home, the map and the shop are the same pages after a round trip throu
   );
   expect(top).toBe(400);
 });
+
+test('a tab tap right after "Panier mis à jour" changes the tab: the toast sits above the tab bar', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await openTab(page, 'shop');
+  await page.locator('app-shop .add').first().click();
+  const toast = page.locator('ion-toast', { hasText: 'Panier mis à jour' });
+  await expect(toast).toBeVisible();
+  const [toastBox, barBox] = await Promise.all([
+    toast.evaluate(
+      (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+    ),
+    page.locator('app-main-tabs ion-tab-bar').evaluate((el) => el.getBoundingClientRect().top),
+  ]);
+  expect(toastBox).toBeLessThanOrEqual(barBox);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await expect(page).toHaveURL(/\/main\/home$/);
+});

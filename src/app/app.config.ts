@@ -28,6 +28,7 @@ import { GuestGate, WELCOME_DIALOG } from './flows/guest-gate';
 import { providePlatform } from './platform';
 import { FetchAhead } from './services/fetch-ahead';
 import { OverlayLoader } from './services/overlay-loader';
+import { pageTransition } from './services/page-transition/page-transition';
 import { ShellPreloading } from './services/preloading';
 import { watchRootAria } from './services/root-aria';
 
@@ -67,7 +68,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: NavController, useClass: RootReplacingNavController },
     // Alerts need markup for a bold package name; every text they show goes through escapeHtml.
-    provideIonic({ innerHTMLTemplatesEnabled: true }),
+    // Page changes move with Ionic's transition once it has been fetched ahead (pageTransition).
+    provideIonic({ innerHTMLTemplatesEnabled: true, navAnimation: pageTransition }),
     // The screens stay readable once every overlay has gone, however their dismissals overlap.
     provideAppInitializer(() => void watchRootAria(inject(DOCUMENT))),
     provideHttpClient(),

@@ -42,3 +42,8 @@ afterEach(() => {
     );
   }
 });
+
+// jsdom lays nothing out and has no scrollIntoView, which Ionic's select calls on the chosen
+// option when its popover opens.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView)
+  Element.prototype.scrollIntoView = () => undefined;

@@ -1,9 +1,10 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Alerts } from './alerts';
 import type { BusyOverlay } from './busy-overlay';
 import { FetchAhead } from './fetch-ahead';
 import { ModalLoader } from './modal-loader';
+import { fetchPageTransition } from './page-transition/page-transition';
 import { RANK } from './preloading';
 import type { Toasts } from './toasts';
 
@@ -53,8 +54,16 @@ export class OverlayLoader {
       () => this.busy(),
       () => this.alerts(),
       () => this.modalLoader.controller(),
+      () => this.pageTransition(),
     ])
       void ahead.add(() => overlays, load);
+  }
+
+  /** Ionic's page transition of the app's mode (see pageTransition). */
+  private pageTransition(): Promise<unknown> {
+    return fetchPageTransition(
+      this.injector.get(DOCUMENT).documentElement.getAttribute('mode') === 'ios',
+    );
   }
 
   /**

@@ -11,15 +11,23 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LANGUAGES } from '../../services/language';
 
-/** Clicks its element once it is first drawn, when `appClickOnLoad` is true then. */
+/**
+ * Clicks its element once it is first drawn and, for an Ionic element, ready to take the click,
+ * when `appClickOnLoad` is true then.
+ */
 @Directive({ selector: '[appClickOnLoad]' })
 export class ClickOnLoad {
   readonly appClickOnLoad = input(false);
 
   constructor() {
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      if (this.appClickOnLoad()) element.click();
+    const element =
+      inject<ElementRef<HTMLElement & { componentOnReady?: () => Promise<unknown> }>>(
+        ElementRef,
+      ).nativeElement;
+    afterNextRender(async () => {
+      if (!this.appClickOnLoad()) return;
+      await element.componentOnReady?.();
+      element.click();
     });
   }
 }
