@@ -3,10 +3,10 @@ import { LoadChildren, Routes } from '@angular/router';
 import { AboutUsPage } from './pages/about-us/about-us.page';
 import { signedInOnly } from './services/navigation';
 
-/** A screen that opens modals, loaded with Ionic's modal controller (pages/with-modals.ts). */
+/** A screen that opens modals, loaded with Ionic's modal controller (shell/with-modals.ts). */
 function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
   return () =>
-    Promise.all([import('./pages/with-modals'), load()]).then(([{ screenWithModals }, screen]) =>
+    Promise.all([import('./shell/with-modals'), load()]).then(([{ screenWithModals }, screen]) =>
       screenWithModals(screen),
     );
 }

@@ -14,8 +14,8 @@ import { ReminderPort } from '../../platform/reminders';
 import { AuthenticationService } from '../../services/authentication.service';
 import { MemberCache } from '../../services/member-cache';
 import { OverlayLoader } from '../../services/overlay-loader';
-import { ShellTabs } from '../shell-tabs';
-import { ShellTab, TabShell } from '../tab-shell';
+import { ShellTabs } from '../../shell/shell-tabs';
+import { ShellTab, TabShell } from '../../shell/tab-shell';
 
 /** The member tabs, in bar order. */
 export const MEMBER_TABS: ShellTab[] = [
