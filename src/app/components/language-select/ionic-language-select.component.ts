@@ -24,10 +24,9 @@ export class ClickOnLoad {
       inject<ElementRef<HTMLElement & { componentOnReady?: () => Promise<unknown> }>>(
         ElementRef,
       ).nativeElement;
-    afterNextRender(async () => {
+    afterNextRender(() => {
       if (!this.appClickOnLoad()) return;
-      await element.componentOnReady?.();
-      element.click();
+      void Promise.resolve(element.componentOnReady?.()).then(() => element.click());
     });
   }
 }
