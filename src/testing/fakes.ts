@@ -34,12 +34,12 @@ export function storeContents(driver: MemoryDriver): Record<string, unknown> {
 
 /** Loading overlays that only count whether they are shown. */
 export class FakeLoadingController {
-  readonly created: { presented: boolean; dismissed: boolean }[] = [];
+  readonly created: { presented: boolean; dismissed: boolean; options?: unknown }[] = [];
   get openCount(): number {
     return this.created.filter((o) => o.presented && !o.dismissed).length;
   }
-  async create() {
-    const state = { presented: false, dismissed: false };
+  async create(options?: unknown) {
+    const state = { presented: false, dismissed: false, options };
     this.created.push(state);
     return {
       present: async () => void (state.presented = true),

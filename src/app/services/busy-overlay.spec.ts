@@ -56,4 +56,13 @@ describe('BusyOverlay', () => {
     await overlay.dismiss();
     expect(loading.openCount).toBe(0);
   });
+
+  it.each([
+    ["in the platform's own style", {}, { spinner: 'crescent' }],
+    ["in Ionic's iOS style when asked", { iosStyle: true }, { mode: 'ios' }],
+  ])('is drawn %s', async (_, options, drawn) => {
+    overlay.show(options);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loading.created[0]!.options).toEqual(drawn);
+  });
 });

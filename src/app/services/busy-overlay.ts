@@ -6,6 +6,8 @@ export interface BusyOptions {
   timer?: number | null;
   /** Runs when the timer fires, after the overlay has been dismissed (typically a toast). */
   onTimer?: () => void;
+  /** Drawn in Ionic's iOS style whatever the platform (the salon's comment, the booking). */
+  iosStyle?: boolean;
 }
 
 /** One overlay shown. */
@@ -25,8 +27,9 @@ export class BusyOverlay {
   /** Each overlay still shown, with the way to tell that it has gone. */
   private readonly shown = new Map<Promise<HTMLIonLoadingElement>, () => void>();
 
-  show({ timer = 10000, onTimer }: BusyOptions = {}): BusyShowing {
-    const overlay = this.loading.create({ spinner: 'crescent' }).then(async (element) => {
+  show({ timer = 10000, onTimer, iosStyle = false }: BusyOptions = {}): BusyShowing {
+    const style = iosStyle ? ({ mode: 'ios' } as const) : ({ spinner: 'crescent' } as const);
+    const overlay = this.loading.create(style).then(async (element) => {
       await element.present();
       return element;
     });
