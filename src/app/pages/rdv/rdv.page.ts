@@ -29,7 +29,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith } from 'rxjs';
 import { KeptRdvFlow, PRESTATION_PARAM } from '../../flows/kept-rdv-flow';
 import { Alerts } from '../../services/alerts';
@@ -43,6 +43,7 @@ import { rearm } from '../../utils/rearm';
 import { oneAtATime } from '../../utils/one-at-a-time';
 import { Toasts } from '../../services/toasts';
 import { detailsOf, loadSalon } from '../../services/salon-details';
+import { pickerLocale } from '../../utils/picker-locale';
 import { rdvDate, rdvHour, showDate, showHour } from './rdv-times';
 
 export const RDV_ALERT_HEADER = 'Prise de rendez-vous';
@@ -94,6 +95,7 @@ export class RdvPage {
   private readonly busy = inject(BusyOverlay);
   private readonly followUp = inject(KeptRdvFlow);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   private readonly route = inject(ActivatedRoute).snapshot;
   readonly params = { id: this.route.paramMap.get('id') ?? '' };
@@ -118,6 +120,10 @@ export class RdvPage {
       },
     ),
   });
+  /** The pickers' month and day names and first weekday, in the active language. */
+  protected readonly picker = computed(() =>
+    pickerLocale(this.translate.getCurrentLang() ?? this.translate.getFallbackLang()),
+  );
   protected readonly canBook = toSignal(
     this.rdvs.statusChanges.pipe(
       startWith(this.rdvs.status),
@@ -172,7 +178,7 @@ export class RdvPage {
     // A sign-out while the request is under way leaves nothing kept of it.
     const session = this.store.session();
     const requested = new Date();
-    const busy = this.busy.show({ timer: 10000 });
+    const busy = this.busy.show({ timer: 10000, iosStyle: true });
     const sent = this.api.postRdv(body).then(
       (reply) => {
         // Signed out meanwhile: nothing is kept, shown or opened (no way back into the member

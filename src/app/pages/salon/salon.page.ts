@@ -196,7 +196,7 @@ export class SalonPage {
     const { shop_rate, ...rest } = this.comment.getRawValue();
     // No star chosen: the body carries no `shop_rate` at all.
     const body: Body = shop_rate === null ? rest : { ...rest, shop_rate };
-    const busy = this.busy.show({ timer: 5000 });
+    const busy = this.busy.show({ timer: 5000, iosStyle: true });
     // An answer that comes after a sign-out shows nothing: the overlay went with the sign-out.
     const session = this.store.session();
     const sent = this.api.postShopRate(body).then(
