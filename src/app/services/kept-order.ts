@@ -113,6 +113,8 @@ export function readKeptOrders(value: unknown): KeptOrdersRead {
 
 /** Newest first: by the time recorded, then by number. */
 export function newestFirst(orders: KeptOrder[]): KeptOrder[] {
-  const at = new Map(orders.map((order) => [order, Date.parse(order.at)]));
-  return [...orders].sort((a, b) => at.get(b)! - at.get(a)! || b.id - a.id);
+  return orders
+    .map((order) => ({ order, at: Date.parse(order.at) }))
+    .sort((a, b) => b.at - a.at || b.order.id - a.order.id)
+    .map(({ order }) => order);
 }
