@@ -1,8 +1,17 @@
 // The import graph's rules, checked by `npm run lint:imports` (part of `npm test`).
 // The app's folders are layers, top to bottom: pages, shell, components, flows, platform, services,
-// utils. A file imports its own folder or one below it, never one above; nothing imports in a
-// circle, in the app or in the stand-in service.
-const layers = ['pages', 'shell', 'components', 'flows', 'platform', 'services', 'utils'];
+// utils, upstream (the copies of Ionic's own code). A file imports its own folder or one below it,
+// never one above; nothing imports in a circle, in the app or in the stand-in service.
+const layers = [
+  'pages',
+  'shell',
+  'components',
+  'flows',
+  'platform',
+  'services',
+  'utils',
+  'upstream',
+];
 
 /** One rule per layer: nothing in it imports a layer above it. */
 const layerRules = layers.slice(1).map((layer, index) => ({

@@ -2,9 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   DOCUMENT,
-  EnvironmentProviders,
   inject,
-  makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -16,9 +14,7 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { initialize, IonicConfig } from '@ionic/core/components';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RootReplacingNavController } from './services/navigation';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -29,28 +25,9 @@ import { providePlatform } from './platform';
 import { FetchAhead } from './services/fetch-ahead';
 import { OverlayLoader } from './services/overlay-loader';
 import { pageTransition } from './services/page-transition/page-transition';
+import { provideIonic } from './upstream/provide-ionic';
 import { ShellPreloading } from './services/preloading';
 import { watchRootAria } from './services/root-aria';
-
-/**
- * Ionic's set-up as `provideIonicAngular` makes it, without its root modal and popover
- * controllers: those bring the modal and popover elements (about 80 kB) into the first download,
- * and no first screen opens either. A screen that opens modals is given a controller with its
- * route (app.routes.ts), the app's services load one at their first modal (ModalLoader), and a
- * selector brings its own popover when it is loaded.
- */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // Ionic hides elements until they are defined unless this class is there (as it sets it).
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
-}
 
 /** Whether `error` is a browser's failure to fetch a module (no connection, or a file gone). */
 export function isUnfetchedCode(error: unknown): boolean {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
+import type { TabSwitching } from '../upstream/ionic-tabs';
 import { AuthenticationService } from './authentication.service';
 import { LocalStore } from './local-store';
 
@@ -19,7 +20,7 @@ import { LocalStore } from './local-store';
  * (`openingOrShown`).
  */
 @Injectable()
-export class RootReplacingNavController extends NavController {
+export class RootReplacingNavController extends NavController implements TabSwitching {
   private tabSwitch = false;
 
   override navigateRoot(

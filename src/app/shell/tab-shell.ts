@@ -4,7 +4,7 @@ import { Language } from '../services/language';
 import { LocalStore } from '../services/local-store';
 import { rearm } from '../utils/rearm';
 import { TabViewEvents } from '../services/tab-views';
-import { ShellTabs } from './shell-tabs';
+import { ShellTabs } from '../upstream/ionic-tabs';
 
 /** How often a tab shell reloads its Shop badge and re-reads the stored language. */
 export const SHELL_REFRESH_MS = 10000;

@@ -12,16 +12,21 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RootReplacingNavController } from '../services/navigation';
+
+/** A navigation that can run a tab bar's switch without replacing the history entry. */
+export interface TabSwitching {
+  switchingTab<T>(select: () => T): T;
+}
 
 /**
- * Ionic's `ion-tabs` for the tab shells, as `@ionic/angular/ion-tabs` makes it, with its tab bar
+ * Ionic's `ion-tabs` for the tab shells (copied from Ionic: see versions.ts), as `@ionic/angular/ion-tabs` makes it, with its tab bar
  * and tab queries taken from their own files. Ionic's own takes them from the file that lists
  * every Ionic element, which put every element any screen uses (pull-to-refresh, floating
  * buttons, cards, segments, ...) into the shells' static imports.
  *
- * A tab switch keeps the tab being left (`RootReplacingNavController.switchingTab`): coming back
- * to a tab shows its page as it was.
+ * A tab switch runs through the navigation's `switchingTab` where it has one
+ * (`RootReplacingNavController`), which keeps the tab being left: coming back to a tab shows its
+ * page as it was.
  */
 @Component({
   // Ionic's tab bar, tab buttons and styles look for the element by this name.
@@ -71,12 +76,10 @@ export class ShellTabs extends IonTabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 
-  private readonly nav = inject(NavController);
+  private readonly nav: NavController & Partial<TabSwitching> = inject(NavController);
 
   override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
     const select = () => super.select(tabOrEvent);
-    return this.nav instanceof RootReplacingNavController
-      ? this.nav.switchingTab(select)
-      : select();
+    return this.nav.switchingTab ? this.nav.switchingTab(select) : select();
   }
 }

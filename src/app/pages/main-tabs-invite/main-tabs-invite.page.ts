@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { barcode, basket, book, home, map } from 'ionicons/icons';
 import { ShellHeaderComponent } from '../../components/shell-header/shell-header.component';
 import { GuestGate } from '../../flows/guest-gate';
-import { ShellTabs } from '../../shell/shell-tabs';
+import { ShellTabs } from '../../upstream/ionic-tabs';
 import { ShellTab, TabShell } from '../../shell/tab-shell';
 
 /** The guest's tab bar: Home and QR code need an account and ask for a sign-in instead. */

@@ -14,7 +14,7 @@ import { ReminderPort } from '../../platform/reminders';
 import { AuthenticationService } from '../../services/authentication.service';
 import { MemberCache } from '../../services/member-cache';
 import { OverlayLoader } from '../../services/overlay-loader';
-import { ShellTabs } from '../../shell/shell-tabs';
+import { ShellTabs } from '../../upstream/ionic-tabs';
 import { ShellTab, TabShell } from '../../shell/tab-shell';
 
 /** The member tabs, in bar order. */
