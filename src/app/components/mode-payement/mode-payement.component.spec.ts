@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import {
   CARD_PAGE,
   GATEWAY,
@@ -7,6 +9,7 @@ import {
   paymentTestBed,
   purchase,
 } from '../../../testing/fakes-payment';
+import { provideTestTranslations } from '../../../testing/translations';
 import { PaymentRequest } from '../../services/records';
 import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { PaymentFlows } from '../../flows/payment-flows';
@@ -23,6 +26,7 @@ describe('ModePayementComponent', () => {
 
   function setUp(parm: PaymentRequest, { android = false } = {}) {
     const { bed, api, browsers } = paymentTestBed({ user: memberCache() }, { android });
+    TestBed.configureTestingModule({ providers: provideTestTranslations() });
     const fixture = TestBed.createComponent(ModePayementComponent);
     const chooser = fixture.componentInstance;
     chooser.parm = parm;
@@ -46,6 +50,64 @@ describe('ModePayementComponent', () => {
     expect(api.postAbonnement).not.toHaveBeenCalled();
     expect(bed.loading.created).toEqual([]);
   });
+
+  it.each<[string, PaymentRequest, string, string, string | null]>([
+    [
+      'fr',
+      { origine: 'package', data: purchase({ package_name: 'Femme Classique', price: '24.5' }) },
+      'Abonnement Femme Classique',
+      '24.50 €',
+      '/ mois',
+    ],
+    [
+      'en',
+      { origine: 'package', data: purchase({ package_name: 'Femme Classique', price: '23.99' }) },
+      'Femme Classique subscription',
+      '23.99 €',
+      '/ month',
+    ],
+    [
+      'de',
+      { origine: 'store', data: order({ total: 32.5 }) },
+      'TRESSA SHOP-Bestellung',
+      '32.50 €',
+      null,
+    ],
+    [
+      'es',
+      { origine: 'store', data: order({ total: 180 }) },
+      'Pedido TRESSA SHOP',
+      '180.00 €',
+      null,
+    ],
+  ])(
+    'in %s, says above the card what is paid and its amount',
+    async (lang, parm, what, amount, perMonth) => {
+      const { el, settle } = setUp(parm);
+      await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+      await settle();
+      TestBed.tick();
+      const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+      expect([text('.heading .what'), text('.amount-value'), text('.per-month')]).toEqual([
+        what,
+        amount,
+        perMonth,
+      ]);
+      expect(text('.amount-label')).toBe(
+        {
+          fr: 'Montant à payer',
+          en: 'Amount to pay',
+          de: 'Zu zahlender Betrag',
+          es: 'Importe a pagar',
+        }[lang],
+      );
+      // The heading comes first, then the one card payment method.
+      const heading = el.querySelector('.heading')!;
+      const card = el.querySelector('ion-card.method')!;
+      expect(heading.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(el.querySelectorAll('ion-card')).toHaveLength(1);
+    },
+  );
 
   it('starts the package flow when the card is tapped, then closes', async () => {
     const { el, bed, browsers, settle } = setUp({ origine: 'package', data: purchase() });
