@@ -51,7 +51,11 @@ describe('ProductPage', () => {
       'Masque au karité',
       'Description 7',
     ]);
-    expect(text('ion-button.price')).toBe('FORM_PRICE_TXT: 9.50 €');
+    expect(text('p.price')).toBe('FORM_PRICE_TXT: 9.50 €');
+    // Shown as text: the footer's only buttons are the ones that do something.
+    expect([...el.querySelectorAll('ion-footer ion-button')].map((b) => b.className)).toEqual([
+      expect.stringContaining('add'),
+    ]);
     expect(el.querySelector('ion-input.quantity')?.getAttribute('placeholder')).toBe('1');
     expect(el.querySelector('ion-input.quantity')?.getAttribute('min')).toBe('1');
   });
@@ -76,12 +80,12 @@ describe('ProductPage', () => {
   ])('with the quantity "%s" the price button shows %s €', async (qty, price) => {
     const { text, typeQuantity } = await setUp();
     await typeQuantity(qty);
-    expect(text('ion-button.price')).toBe(`FORM_PRICE_TXT: ${price} €`);
+    expect(text('p.price')).toBe(`FORM_PRICE_TXT: ${price} €`);
   });
 
   it('shows 0.00 while no product is stored', async () => {
     const { text } = await setUp({});
-    expect(text('ion-button.price')).toBe('FORM_PRICE_TXT: 0.00 €');
+    expect(text('p.price')).toBe('FORM_PRICE_TXT: 0.00 €');
   });
 
   it.each([
