@@ -116,6 +116,29 @@ describe('SalonPage', () => {
     ]);
   });
 
+  it('labels the Facebook and Instagram links with their networks, opening the same addresses', async () => {
+    const { el, fixture, links } = await setUp(
+      MEMBER,
+      salonOf(5, {
+        url_facebook: 'https://www.facebook.com/salon5.paris.officiel',
+        url_instagram: 'https://www.instagram.com/salon5.paris/',
+      }),
+    );
+    const social = [...el.querySelectorAll<HTMLAnchorElement>('.details a.social')];
+    expect(social.map((a) => [a.closest('p')?.className, a.textContent?.trim(), a.href])).toEqual([
+      ['facebook', 'FB_TXT', 'https://www.facebook.com/salon5.paris.officiel'],
+      ['instagram', 'INSTA_TXT', 'https://www.instagram.com/salon5.paris/'],
+    ]);
+    for (const link of social) link.click();
+    fixture.detectChanges();
+    expect(links.launched).toEqual([
+      'https://www.facebook.com/salon5.paris.officiel',
+      'https://www.instagram.com/salon5.paris/',
+    ]);
+    // The website keeps its address as its text.
+    expect(el.querySelector('.web a.link')?.textContent).toBe('https://salon5.example.com');
+  });
+
   it.each([
     ['https://salon5.example.com/page', 'https://salon5.example.com/page'],
     ['HTTP://salon5.example.com', 'http://salon5.example.com/'],

@@ -30,7 +30,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, call, heart, heartOutline, home, navigate, phonePortrait } from 'ionicons/icons';
+import {
+  calendar,
+  call,
+  heart,
+  heartOutline,
+  home,
+  logoFacebook,
+  logoInstagram,
+  navigate,
+  phonePortrait,
+} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ExternalLinksPort, handedOver } from '../../platform/external-links';
 import { ApiService, Body } from '../../services/api.service';
@@ -146,7 +156,17 @@ export class SalonPage {
 
   constructor() {
     registerSwiper();
-    addIcons({ calendar, call, heart, heartOutline, home, navigate, phonePortrait });
+    addIcons({
+      calendar,
+      call,
+      heart,
+      heartOutline,
+      home,
+      logoFacebook,
+      logoInstagram,
+      navigate,
+      phonePortrait,
+    });
     rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
     rearm(() => this.now.set(new Date()), 60000, { first: 60000, destroyRef: this.destroyRef });
     void this.hearts.read();
