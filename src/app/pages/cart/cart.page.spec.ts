@@ -150,6 +150,26 @@ describe('CartPage', () => {
     expect(page.total()).toBe(3);
   });
 
+  it.each([
+    ['a member', {}, 'back /main/shop'],
+    ['a guest', { invite: true }, 'back /invite/shop'],
+  ])('an empty cart offers %s the way back to their shop, once per tap', async (_, who, way) => {
+    const { el, bed, settle } = await setUp(who);
+    const toShop = el.querySelector('.empty-state ion-button.to-shop') as HTMLElement;
+    expect(toShop.textContent?.trim()).toBe('SHOP_OPEN_TXT');
+    toShop.click();
+    toShop.click();
+    await settle();
+    expect(bed.nav.calls).toEqual([way]);
+  });
+
+  it('removing the last line offers the shop too', async () => {
+    const { el, click } = await setUp({ cart: cartOfLines(lineOf(P4, 1)) });
+    expect(el.querySelector('ion-button.to-shop')).toBeNull();
+    await click(0, 'ion-button.remove');
+    expect(el.querySelector('.empty-state ion-button.to-shop')).not.toBeNull();
+  });
+
   it('removing a line lowers the sub-total once written; removing the last one leaves an empty record', async () => {
     const { shown, click, stored, bed, text } = await setUp({
       cart: cartOfLines(lineOf(P10, 2), lineOf(P55, 1)),

@@ -12,7 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  cartOutline,
+  removeCircleOutline,
+  storefrontOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import {
   CartStore,
@@ -29,6 +35,7 @@ import { CartLine } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { CONSTANT } from '../../utils/constant';
 import { toCents, twoDecimals } from '../../utils/money';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { pictureAddress } from '../../utils/picture';
 
 export const CART_UPDATED = 'Panier mis a jour.';
@@ -82,7 +89,13 @@ export class CartPage {
   protected readonly isBonusLine = isBonusLine;
 
   constructor() {
-    addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
+    addIcons({
+      addCircleOutline,
+      cartOutline,
+      removeCircleOutline,
+      storefrontOutline,
+      trashOutline,
+    });
     void this.init();
     void this.store.get('invite').then((invite) => {
       if (invite) this.shopHref.set('/invite/shop');
@@ -130,6 +143,12 @@ export class CartPage {
         (failure) => console.log('panier non enregistré', failure),
       );
   }
+
+  /** The empty cart's way on: back to the shop of the shell the user is in. */
+  readonly goToShop = oneAtATime(async () => {
+    const invite = await this.store.get('invite');
+    await this.nav.navigateBack(invite ? '/invite/shop' : '/main/shop');
+  });
 
   /** The order button: a guest is asked to sign in and brought back here; a member goes on. */
   async goToPage(route: string): Promise<void> {

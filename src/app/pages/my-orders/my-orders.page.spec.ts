@@ -116,6 +116,14 @@ describe('MyOrdersPage', () => {
       expect(text('.order')).toEqual([]);
     });
 
+    it('offers the shop when no order is kept', async () => {
+      const { el, bed, settle, text } = setUp({}, null, 'de');
+      await settle();
+      expect(text('.empty-state ion-button.to-shop')).toEqual(['Zum Shop']);
+      (el.querySelector('ion-button.to-shop') as HTMLElement).click();
+      expect(bed.nav.calls).toEqual(['back /main/shop']);
+    });
+
     it('draws a long list a screenful first, then in steps, and more each time its end is reached', async () => {
       // Fewer than the 50 newest that are read back.
       const many = Array.from({ length: 45 }, (_, i) =>

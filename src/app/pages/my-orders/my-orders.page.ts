@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cart, repeat } from 'ionicons/icons';
+import { cart, repeat, storefrontOutline } from 'ionicons/icons';
 import { OrderAgain } from '../../flows/order-again';
 import { CartStore } from '../../services/cart';
 import { KeptOrder } from '../../services/kept-order';
@@ -93,7 +93,7 @@ export class MyOrdersPage {
   protected readonly backHref = this.detail ? '/my-orders' : '/main/home';
 
   constructor() {
-    addIcons({ cart, repeat });
+    addIcons({ cart, repeat, storefrontOutline });
     void this.load();
   }
 
@@ -122,6 +122,11 @@ export class MyOrdersPage {
 
   goToCart(): void {
     void this.nav.navigateForward('/cart');
+  }
+
+  /** The empty list's way on: the member shell's shop tab. */
+  goToShop(): void {
+    void this.nav.navigateBack('/main/shop');
   }
 
   /**

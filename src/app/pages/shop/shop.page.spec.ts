@@ -130,6 +130,33 @@ describe('ShopPage', () => {
     ]);
   });
 
+  it('a search with no match says which text matched nothing and what the hints offer; no other message does', async () => {
+    const { api, bed, page, enter, settle, el } = setUp(
+      {},
+      (api) => (api.searches = { huile: [productOf(7)] }),
+    );
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', TABLES['fr']!);
+    translate.use('fr');
+    await enter();
+    const said = () =>
+      [...el.querySelectorAll('.message .no-match p')].map((p) => p.textContent?.trim());
+    page.onSearchInput('  karité bio ');
+    await settle();
+    expect(said()).toEqual([
+      'Aucun produit ne correspond à « karité bio ».',
+      'Modifiez la recherche, ou tirez la liste vers le bas pour revoir tous les produits.',
+    ]);
+    page.onSearchInput('huile');
+    await settle();
+    expect(said()).toEqual([]);
+    api.failure = new ServiceFailure(404, { msg: 'Aucun produit en promotion pour cette marque' });
+    await bed.store.set('filter', { id: 8, libelle: 'Kalia Nature', type: 'Marque' });
+    await settle(1000);
+    expect(el.querySelectorAll('.hints ion-icon')).toHaveLength(2);
+    expect(said()).toEqual([]);
+  });
+
   it('keeps the result of the text now in the bar when an older search answers last', async () => {
     const { api, page, enter, settle, cardIds, message } = setUp();
     await enter();

@@ -116,6 +116,10 @@ export class ShopPage {
   readonly isLoading = signal(true);
   /** Whether the message card also shows its two hint icons. */
   readonly isNotResult = signal(false);
+  /** The text of a search that matched nothing, said in the message card; empty otherwise. */
+  protected readonly unmatched = computed(() =>
+    this.isNotResult() && this.message() === SEARCH_NONE ? this.search().trim() : '',
+  );
   /** Lines in the stored cart (not units). */
   readonly cartCount = signal(0);
   /** The screen's copies of the stored bonus mode and allowance. */
