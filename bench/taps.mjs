@@ -25,11 +25,15 @@
 //   npm run bench:taps -- --start        the start only
 //   options: --rounds N (5), --slowdown N (4), --start-slowdown N (6), --dist FOLDER (a temporary
 //            one by default), --blank-dist FOLDER, --skip-build (with both folders),
-//            --json FILE (every round's figures), --no-start (the taps only)
+//            --json FILE (every round's figures), --no-start (the taps only),
+//            --trace FOLDER (a Chromium trace of each timed tap of the first round, for the
+//            performance panel or bench/trace-tasks.mjs), --only NAME,NAME (those taps timed, the
+//            others made without timing)
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   rmSync,
   statSync,
@@ -55,6 +59,8 @@ const { values: args } = parseArgs({
     json: { type: 'string' },
     start: { type: 'boolean', default: false },
     'no-start': { type: 'boolean', default: false },
+    trace: { type: 'string' },
+    only: { type: 'string' },
   },
 });
 const rounds = Math.max(1, Number(args.rounds) || 5);
@@ -291,16 +297,34 @@ async function quiet(page, pending) {
   }
 }
 
+/** The trace's categories: the main thread's tasks, what runs in them, and the scripts' samples. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+];
+
 /** One timed tap: what it cost and how soon the new screen's content showed. */
-async function timedTap(page, step, pending) {
+async function timedTap(page, step, pending, tracePath) {
   await quiet(page, pending);
   const locator = page.locator(step.tap).first();
   await locator.waitFor({ state: 'visible' });
   const before = await page.evaluate(() => window.__bench.taps.length);
+  if (tracePath) {
+    await page
+      .context()
+      .browser()
+      .startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+  }
   const shown = page.evaluate(whenShown, { selectors: step.content, markers: step.markers });
   await locator.click();
   const shownAt = await shown;
   await page.waitForTimeout(TAIL_MS);
+  if (tracePath) await page.context().browser().stopTracing();
   return page.evaluate(
     ({ before, shownAt, tail }) => {
       const state = window.__bench;
@@ -344,15 +368,29 @@ function pendingRequests(page) {
   return pending;
 }
 
-/** Makes `steps` in `page` at the taps' CPU slowdown; answers the timed taps' figures by name. */
-async function journey(page, steps, pending) {
+const onlyTaps = args.only
+  ?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+
+/**
+ * Makes `steps` in `page` at the taps' CPU slowdown; answers the timed taps' figures by name.
+ * With `traceFolder`, each timed tap is traced to a file of its own there.
+ */
+async function journey(page, steps, pending, traceFolder) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const figures = {};
   try {
     for (const step of steps) {
-      if (step.name) figures[step.name] = await timedTap(page, step, pending);
-      else await leadOn(page, step, pending);
+      const timed = step.name && (!onlyTaps || onlyTaps.some((n) => step.name.includes(n)));
+      if (!timed) {
+        await leadOn(page, { until: step.content, ...step }, pending);
+        continue;
+      }
+      const tracePath =
+        traceFolder && join(traceFolder, `${step.name.replace(/[^a-z0-9]+/gi, '-')}.json`);
+      figures[step.name] = await timedTap(page, step, pending, tracePath);
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
@@ -422,14 +460,14 @@ async function timedStart(context, url) {
   }
 }
 
-async function appRound(browser, baseUrl) {
+async function appRound(browser, baseUrl, traceFolder) {
   const context = await phoneContext(browser, START_CONTENT);
   try {
     await signIn(context, baseUrl);
     const result = {};
     if (measureTaps) {
       const { page, pending } = await openAtRest(context, `${baseUrl}/main`, HOME_CONTENT);
-      result.taps = await journey(page, APP_STEPS, pending);
+      result.taps = await journey(page, APP_STEPS, pending, traceFolder);
       await page.close();
     }
     if (measureStart) result.start = await timedStart(context, `${baseUrl}/main`);
@@ -439,13 +477,13 @@ async function appRound(browser, baseUrl) {
   }
 }
 
-async function blankRound(browser, blankUrl) {
+async function blankRound(browser, blankUrl, traceFolder) {
   const context = await phoneContext(browser, BLANK_CONTENT);
   try {
     const result = {};
     // The first load fills the browser's cache, as the app's sign-in does for the app.
     const { page, pending } = await openAtRest(context, `${blankUrl}/tabs/tab1`, BLANK_CONTENT);
-    if (measureTaps) result.taps = await journey(page, BLANK_STEPS, pending);
+    if (measureTaps) result.taps = await journey(page, BLANK_STEPS, pending, traceFolder);
     await page.close();
     if (measureStart) result.start = await timedStart(context, `${blankUrl}/tabs/tab1`);
     return result;
@@ -520,8 +558,12 @@ try {
     // Which app goes first alternates, so that both meet the same load on the machine.
     const order = round % 2 ? ['blank', 'app'] : ['app', 'blank'];
     for (const which of order) {
+      const traceFolder = args.trace && round === 0 ? resolve(args.trace, which) : undefined;
+      if (traceFolder) mkdirSync(traceFolder, { recursive: true });
       const result =
-        which === 'app' ? await appRound(browser, baseUrl) : await blankRound(browser, blank.url);
+        which === 'app'
+          ? await appRound(browser, baseUrl, traceFolder)
+          : await blankRound(browser, blank.url, traceFolder);
       samples[which].push(result);
       const line = Object.entries(result.taps ?? {})
         .map(
