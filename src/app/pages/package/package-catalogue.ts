@@ -5,9 +5,14 @@ import { cart } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { PackageCategory, PackageRecord } from '../../services/records';
+import { afterNextPaint } from '../../utils/next-paint';
+import { stagedCount } from '../../utils/staged-count';
 import { registerSwiper } from '../../utils/swiper';
 import { PackageLists, packagesOfCategory, splitPackages } from './package-lists';
 import { PackageSection } from './package-sections.component';
+
+/** Categories drawn at once (those a phone's screen shows), then in each later task. */
+const SECTION_STAGES = { first: 3, step: 1, max: Infinity };
 
 /**
  * What the member's catalogue and the guest's package list share: the list loaded once when
@@ -25,16 +30,27 @@ export abstract class PackageCatalogue {
   readonly lists = computed<PackageLists>(() => splitPackages(this.packages()));
   readonly categories = signal<PackageCategory[]>([]);
 
-  /** Each category with the packages its slider shows. */
+  /**
+   * How many categories are drawn: a screenful at once, then one more in each later task, so that
+   * drawing the catalogue's cards (and starting their sliders) is a few short tasks rather than
+   * one long one.
+   */
+  private readonly drawnCategories = stagedCount(this.categories, SECTION_STAGES);
+
+  /** Each category drawn, with the packages its slider shows. */
   protected readonly sections = computed<PackageSection[]>(() =>
-    this.categories().map((category) => ({
-      category,
-      packages: packagesOfCategory(this.lists(), category.id),
-    })),
+    this.categories()
+      .slice(0, this.drawnCategories())
+      .map((category) => ({
+        category,
+        packages: packagesOfCategory(this.lists(), category.id),
+      })),
   );
 
   constructor() {
-    registerSwiper();
+    // The slider library is loaded once the screen's first frame is drawn: until then (and until
+    // it is there) its slides are laid out as it lays them out.
+    afterNextPaint(registerSwiper);
     addIcons({ cart });
     this.init();
   }

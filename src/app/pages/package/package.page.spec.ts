@@ -74,6 +74,22 @@ describe('PackagePage', () => {
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('TITLE_PACKAGE');
   });
 
+  it('draws the categories a screen shows at once, each of the others in a task after', async () => {
+    const categories = [1, 2, 3, 4, 5, 6].map((id) => ({ id, libelle: `Rubrique ${id}` }));
+    const { el, settle } = setUp(async () => ({ packages: REPLY.packages, categories }));
+    const titles = () =>
+      [...el.querySelectorAll('.category-title')].map((title) => title.textContent?.trim());
+    await settle();
+    expect(titles()).toEqual(['Rubrique 1', 'Rubrique 2', 'Rubrique 3']);
+    await settle(1);
+    expect(titles()).toHaveLength(4);
+    for (let task = 0; task < 3; task++) await settle(1);
+    expect(titles()).toEqual(categories.map((category) => category.libelle));
+    expect(el.querySelectorAll('section.category')[0]!.querySelectorAll('ion-card')).toHaveLength(
+      1,
+    );
+  });
+
   it('opens a package from its cart button, and goes back to the member shell', async () => {
     const { el, bed, settle } = setUp();
     await settle();

@@ -1,0 +1,68 @@
+import { afterNextPaint, nextPaint } from './next-paint';
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A browser's frames, drawn when the test says so. */
+  function frames() {
+    const callbacks = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callbacks.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
+    return {
+      draw: () => {
+        const due = [...callbacks.values()];
+        callbacks.clear();
+        due.forEach((callback) => callback(performance.now()));
+      },
+      pending: () => callbacks.size,
+    };
+  }
+
+  it('runs after the next frame, in a task of its own, not within the frame', async () => {
+    vi.useFakeTimers();
+    const browser = frames();
+    const run = vi.fn();
+    afterNextPaint(run);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(run).not.toHaveBeenCalled();
+    browser.draw();
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the frame', false],
+    ['between the frame and its task', true],
+  ])('cancelled %s, never runs', async (_, afterFrame) => {
+    vi.useFakeTimers();
+    const browser = frames();
+    const run = vi.fn();
+    const cancel = afterNextPaint(run);
+    if (afterFrame) browser.draw();
+    cancel();
+    browser.draw();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(run).not.toHaveBeenCalled();
+    expect(browser.pending()).toBe(0);
+  });
+
+  it('without frames, follows in a zero timer; nextPaint resolves the same way', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const run = vi.fn();
+    afterNextPaint(run);
+    const painted = vi.fn();
+    void nextPaint().then(painted);
+    expect([run.mock.calls.length, painted.mock.calls.length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([run.mock.calls.length, painted.mock.calls.length]).toEqual([1, 1]);
+  });
+});
