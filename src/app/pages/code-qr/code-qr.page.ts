@@ -18,6 +18,7 @@ import { LocalStore } from '../../services/local-store';
 import { MemberCache } from '../../services/member-cache';
 import { MemberRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
+import { DrawnAfterPaint } from './drawn-after-paint';
 import { FullBrightness } from './full-brightness';
 
 export const QR_PLACEHOLDER = 'Your QR code data string';
@@ -43,7 +44,7 @@ export function memberName(user: MemberRecord | null): string {
 @Component({
   selector: 'app-code-qr',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, QRCodeComponent, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardContent, QRCodeComponent, DrawnAfterPaint, TranslatePipe],
   templateUrl: './code-qr.page.html',
   styleUrl: './code-qr.page.scss',
 })
