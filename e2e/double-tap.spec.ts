@@ -1,14 +1,23 @@
 // One tap, one request: every control that sends a request or opens a payment acts once until
 // its request has ended. Each control here is double-clicked, its request slowed down by the
 // stand-in where there is one, so that the second click lands while the first is still under way.
-import { Locator, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, holdsFor, SECOND, service, signIn, test } from './support/fixtures';
 import { pickRdvDay, pickRdvTime } from './support/rdv-form';
 import { requestsTo } from './support/requests';
 import { expectScreenReadable } from './support/screen-readable';
 import {
+  keepInStore,
+  keptOrder,
+  keptRdv,
+  openMyOrders,
+  openMyRdvs,
+  shopProduct,
+} from './support/kept';
+import {
   addFromCard,
   card,
+  cartLines,
   delivery,
   openCart,
   openDelivery,
@@ -431,5 +440,58 @@ test.describe('a double tap opens one chooser, page or alert', () => {
     await expect(page.locator('app-main-tabs .sign-out')).toBeVisible();
     expect(lookups).toHaveLength(1);
     expect(loads).toHaveLength(1);
+  });
+});
+
+test.describe('a double tap hands over once', () => {
+  /** Every tab the app opens from now on, its maps page answered by a stub. */
+  async function mapsTabs(context: BrowserContext): Promise<Page[]> {
+    await context.route('https://www.google.com/maps/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Itinéraire</title>' }),
+    );
+    const tabs: Page[] = [];
+    context.on('page', (tab) => tabs.push(tab));
+    return tabs;
+  }
+
+  /** One tab opened, still one a second later, and it is the way to the salon. */
+  async function oneMapsTab(tabs: Page[]): Promise<void> {
+    await expect.poll(() => tabs.length).toBe(1);
+    await holdsFor(1000, async () => expect(tabs).toHaveLength(1));
+    await tabs[0]!.waitForLoadState();
+    expect(new URL(tabs[0]!.url()).pathname).toBe('/maps/dir/');
+  }
+
+  test('"Itinéraire" on the salon page opens one maps tab', async ({ page, context }) => {
+    const salon = await openLumera(page);
+    const tabs = await mapsTabs(context);
+    await salon.locator('.details ion-button.directions').dblclick();
+    await oneMapsTab(tabs);
+  });
+
+  test('"Itinéraire" on a kept appointment opens one maps tab', async ({ page, context }) => {
+    await signIn(page, DEMO);
+    await keepInStore(page, { mes_rdvs: [keptRdv(1, 5)] });
+    const list = await openMyRdvs(page);
+    const tabs = await mapsTabs(context);
+    await list.locator('ion-card.rdv ion-button.directions').dblclick();
+    await oneMapsTab(tabs);
+  });
+
+  test('"Commander à nouveau" on an order of 2 adds 2 to the cart, once', async ({ page }) => {
+    await signIn(page, DEMO);
+    const product = await shopProduct(page, 1);
+    await keepInStore(page, {
+      mes_commandes: [keptOrder(1, new Date(Date.now() - 3_600_000), [{ product, qty: 2 }])],
+    });
+    await (await openMyOrders(page)).locator('.order').click();
+    await expect(page).toHaveURL(/\/my-orders\/1$/);
+    const toasts = await watchToasts(page);
+    await page.locator('app-my-orders:not(.ion-page-hidden) ion-button.again').dblclick();
+    const quantities = async () =>
+      (await cartLines(page)).map((line) => [line.product.id, line.qty]);
+    await expect.poll(quantities).toEqual([[1, 2]]);
+    await holdsFor(1000, async () => expect(await quantities()).toEqual([[1, 2]]));
+    expect(await toasts()).toEqual([`Ajouté au panier : ${String(product['title'])} × 2`]);
   });
 });
