@@ -67,6 +67,8 @@ export class LeafletMapView extends MapViewPort {
     });
     L.tileLayer(this.tileUrl, { maxZoom: 19, crossOrigin: true }).addTo(map);
 
+    /** Whether the camera has been over a place: given one at creation, or moved since. */
+    let placed = camera.target !== undefined;
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(element);
 
@@ -199,6 +201,14 @@ export class LeafletMapView extends MapViewPort {
         return position;
       },
       animateCamera: async ({ target, zoom }) => {
+        // A first move has no place to fly from (the map was made without a target, over the
+        // ocean at 0, 0): it goes there at once, so that what was just placed shows at once
+        // instead of at the end of a second's flight across the world. Later moves fly.
+        if (!placed) {
+          placed = true;
+          map.setView(target, zoom, { animate: false });
+          return;
+        }
         map.flyTo(target, zoom, { duration: 1 });
       },
       destroy: () => {

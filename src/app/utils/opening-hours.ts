@@ -24,8 +24,11 @@ export function minutesOfDay(value: unknown): number | null {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** Hours and minutes in `lang` ("09:00", "07:30 PM"), one formatter per language. */
-function timeFormat(lang: string): Intl.DateTimeFormat {
+/**
+ * Hours and minutes in `lang` ("09:00", "07:30 PM"), one formatter per language: making one
+ * costs a few milliseconds on a slow phone, so a screen may make it ahead of its first drawing.
+ */
+export function timeFormat(lang: string): Intl.DateTimeFormat {
   let format = formats.get(lang);
   if (!format) {
     const options = { hour: '2-digit', minute: '2-digit' } as const;

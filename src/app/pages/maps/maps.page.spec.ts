@@ -84,11 +84,15 @@ describe('MapsPage', () => {
     const map = mapView.handle;
     const listRubriques = (answer: unknown) => (rubriques = answer);
     /** The member switches between the map and the list. */
-    const showView = async (value: 'map' | 'list') => {
+    const showView = async (value: 'map' | 'list', { rows = true } = {}) => {
+      // The switch comes once the frame of the category's choice has been drawn.
+      if (!el.querySelector('ion-segment.view-switch')) await settle(50);
       el.querySelector('ion-segment.view-switch')!.dispatchEvent(
         new CustomEvent('ionChange', { detail: { value } }),
       );
       await settle();
+      // The list's rows are drawn once its first frame has been.
+      if (rows) await settle(50);
     };
     return {
       bed,
@@ -426,12 +430,15 @@ describe('MapsPage', () => {
       ]);
 
     it('offers the map and the list once a category is chosen, the map first', async () => {
-      const { el, choose, page } = await setUp({ '2': AROUND });
+      const { el, choose, page, settle } = await setUp({ '2': AROUND });
       expect(el.querySelector('ion-segment')).toBeNull();
       // The chooser opened and cancelled: still no category, so no switch.
       await choose(null);
       expect(el.querySelector('ion-segment')).toBeNull();
       await choose('2');
+      // Not in the frame of the tap on OK: in a task after it.
+      expect(el.querySelector('ion-segment')).toBeNull();
+      await settle(50);
       expect((el.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('map');
       expect(
         [...el.querySelectorAll('ion-segment-button')].map((b) => [
@@ -447,7 +454,7 @@ describe('MapsPage', () => {
     });
 
     it('lists the salons nearest first with their distance and stars, and opens the one tapped', async () => {
-      const { el, choose, showView, bed, map } = await setUp({ '2': AROUND });
+      const { el, choose, showView, bed, map, settle } = await setUp({ '2': AROUND });
       await choose('2');
       map.markers[0]!.tap();
       await showView('list');
@@ -462,9 +469,24 @@ describe('MapsPage', () => {
       expect(el.querySelector('.partner-map')?.classList).toContain('under-list');
       expect(el.querySelector('.salon-card')).toBeNull();
       (el.querySelectorAll('.salon-row')[1] as HTMLElement).click();
+      // Once the row's pressed look has been drawn; a second tap meanwhile opens nothing more.
+      (el.querySelectorAll('.salon-row')[1] as HTMLElement).click();
+      expect(bed.nav.calls).toEqual([]);
+      await settle(50);
       expect(bed.nav.calls).toEqual(['forward salon/4']);
       await showView('map');
       expect(cardName(el)).toBe('Loin');
+    });
+
+    it("draws the list's placeholders in the tap's frame and its rows in a task after it", async () => {
+      const { el, choose, showView, settle } = await setUp({ '2': AROUND });
+      await choose('2');
+      await showView('list', { rows: false });
+      expect(el.querySelectorAll('.salon-row.placeholder')).toHaveLength(3);
+      expect(rows(el)).toHaveLength(3);
+      await settle(50);
+      expect(el.querySelectorAll('.salon-row.placeholder')).toHaveLength(0);
+      expect(rows(el).map(([name]) => name)).toEqual(['Proche', 'Milieu', 'Loin', 'Ailleurs']);
     });
 
     it('lists the salons by name and says why when the device has no position', async () => {
@@ -493,11 +515,12 @@ describe('MapsPage', () => {
       expect(names()).toHaveLength(50);
       expect(names()[0]).toBe('Salon 120');
       expect(more()?.textContent?.trim()).toBe('MAP_MORE_TXT');
+      // Each page's rows are drawn a screenful a task.
       more()!.click();
-      await settle();
+      await settle(50);
       expect(names()).toHaveLength(100);
       more()!.click();
-      await settle();
+      await settle(50);
       expect(names()).toHaveLength(120);
       expect(names()[119]).toBe('Salon 1');
       expect(more()).toBeNull();

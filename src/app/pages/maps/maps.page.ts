@@ -30,10 +30,11 @@ import { ApiService } from '../../services/api.service';
 import { ShellPreloading } from '../../services/preloading';
 import { SalonCategory, SalonRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { afterNextPaint } from '../../utils/next-paint';
 import { rearm } from '../../utils/rearm';
 import { NO_PARTNER, placeMarkers } from './map-markers';
 import { SalonCardComponent } from './salon-card.component';
-import { SalonListComponent, Whereabouts } from './salon-list.component';
+import { prepareListFormats, SalonListComponent, Whereabouts } from './salon-list.component';
 
 const TOAST = { duration: 3000, position: 'middle' } as const;
 
@@ -104,6 +105,7 @@ export class MapsPage {
     this.rubriques().map((r) => ({ value: String(r.id), label: String(r.rubrique_name ?? '') })),
   );
 
+  protected readonly switchShown = signal(false);
   /** The map, or the chosen category's salons as a list. */
   readonly view = signal<'map' | 'list'>('map');
   /** The salons of the last category reply, for the list view; null before any. */
@@ -112,6 +114,9 @@ export class MapsPage {
   readonly whereabouts = signal<Whereabouts>({ state: 'unknown' });
   /** The member's own salons: the hearts of the card and the list. */
   readonly hearts = new SalonHearts();
+  /** The list's search text and chip, kept while the map is shown. */
+  protected readonly listQuery = signal('');
+  protected readonly onlyFavourites = signal(false);
   /** The phone's clock, read every minute: whether the salons are open. */
   protected readonly now = signal(new Date());
 
@@ -135,7 +140,9 @@ export class MapsPage {
         if (this.destroyed) return;
         const map = await this.loadMap_();
         this.releasePreloading();
-        if (map) ready(map);
+        if (!map) return;
+        ready(map);
+        this.destroyRef.onDestroy(prepareListFormats(this.lang()));
       });
     });
     this.destroyRef.onDestroy(() => {
@@ -204,6 +211,8 @@ export class MapsPage {
     if (id === this.option()) return;
     this.option.set(id);
     this.filtering();
+    // The view switch comes in a task after the tap's frame: drawn with it, it held that frame.
+    if (!this.switchShown()) afterNextPaint(() => this.switchShown.set(true));
   }
 
   /** Hides the card at once, then asks for the chosen category's salons. */

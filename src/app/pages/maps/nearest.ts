@@ -40,6 +40,16 @@ function collator(lang: string): Intl.Collator {
   return made;
 }
 
+/** Makes the formatters of `lang` ahead of the list's first drawing: those of names or distances. */
+export function prepareFormats(lang: string, which: 'names' | 'distances'): void {
+  if (which === 'names') collator(lang);
+  else {
+    numberFormat(lang, 'meter', 0);
+    numberFormat(lang, 'kilometer', 1);
+    numberFormat(lang, 'kilometer', 0);
+  }
+}
+
 /**
  * A distance for a person, in `lang`: metres to the nearest 10 under a kilometre ("850 m"),
  * kilometres with one decimal under 100 km ("12,4 km" in French), whole kilometres beyond; null

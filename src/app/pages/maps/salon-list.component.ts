@@ -2,17 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  inject,
   input,
   linkedSignal,
+  model,
   output,
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,13 +23,52 @@ import {
 } from '../../components/rating-stars/rating-stars.component';
 import { salonKey } from '../../services/favourite-salon';
 import { SalonRecord } from '../../services/records';
-import { openNow } from '../../utils/opening-hours';
+import { afterNextPaint } from '../../utils/next-paint';
+import { openNow, timeFormat } from '../../utils/opening-hours';
+import { stagedCount } from '../../utils/staged-count';
 import { LatLng } from '../../platform/map-view';
 import { matchingSalons } from '../../utils/salon-search';
-import { distanceText, nearestFirst } from './nearest';
+import { distanceText, nearestFirst, prepareFormats } from './nearest';
 
 /** How many rows the list shows at first, and adds at each "more". */
 export const LIST_PAGE = 50;
+/** Rows drawn in one task: a screenful first, as many in each task after it. */
+const ROWS_A_TASK = 8;
+
+/**
+ * Makes what the list's rows format with (names, distances, hours) for `lang` ahead of its first
+ * drawing, each in a moment when the page is idle: made at the tap that shows the list, they took
+ * a third of its task (and a task of their own, 84 ms on a slow phone, held the map's markers back
+ * when made as the salons came). Answers a function that cancels what is not made yet.
+ */
+export function prepareListFormats(lang: string): () => void {
+  const steps = [
+    () => prepareFormats(lang, 'names'),
+    () => prepareFormats(lang, 'distances'),
+    () => timeFormat(lang),
+  ];
+  let cancel = () => {};
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    cancel = whenIdle(() => {
+      step();
+      next();
+    });
+  };
+  next();
+  return () => cancel();
+}
+
+/** Runs `run` once the page is idle (soon after a second at the latest); answers its cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
 
 /** Where the device is, as far as the list knows: asked with each category's markers. */
 export type Whereabouts =
@@ -45,18 +83,7 @@ export type Whereabouts =
 @Component({
   selector: 'app-salon-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonNote,
-    IonSearchbar,
-    IonSkeletonText,
-    TranslatePipe,
-    RatingStarsComponent,
-  ],
+  imports: [IonButton, IonIcon, IonSearchbar, IonSkeletonText, TranslatePipe, RatingStarsComponent],
   templateUrl: './salon-list.component.html',
 })
 export class SalonListComponent {
@@ -71,10 +98,17 @@ export class SalonListComponent {
   /** The member tapped the row of the salon with this id. */
   readonly opened = output<unknown>();
 
-  /** What the member typed in the search field. */
-  readonly query = signal('');
+  /** What the member typed in the search field (kept by the screen while the list is away). */
+  readonly query = model('');
   /** Whether only the member's own salons are listed. */
-  readonly onlyFavourites = signal(false);
+  readonly onlyFavourites = model(false);
+  /**
+   * Whether the rows are drawn: once the list's first frame (its placeholders) has been drawn, in
+   * a task of their own, so that the tap that shows the list is answered at once.
+   */
+  protected readonly drawn = signal(false);
+  /** A tapped row's salon waiting for the row's frame to be drawn, to be opened. */
+  private opening: (() => void) | null = null;
   /** How many rows are drawn: the first page again for each new category reply. */
   readonly listLength = linkedSignal({ source: this.salons, computation: () => LIST_PAGE });
 
@@ -96,11 +130,20 @@ export class SalonListComponent {
     const shown = this.onlyFavourites() ? ordered.filter((e) => e.favourite) : ordered;
     return matchingSalons(shown, this.query(), (e) => e.salon);
   });
+  /** The rows of the page drawn so far: none before the list's first frame, then in steps. */
+  private readonly paged = computed(() =>
+    this.drawn() ? this.kept().slice(0, this.listLength()) : [],
+  );
+  private readonly stepped = stagedCount(this.paged, {
+    first: ROWS_A_TASK,
+    step: ROWS_A_TASK,
+    max: Infinity,
+  });
   protected readonly rows = computed(() => {
     const lang = this.lang();
     const now = this.now();
-    return this.kept()
-      .slice(0, this.listLength())
+    return this.paged()
+      .slice(0, this.stepped())
       .map(({ salon, meters, favourite }) => ({
         salon,
         favourite,
@@ -120,8 +163,22 @@ export class SalonListComponent {
 
   constructor() {
     addIcons({ heart });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(afterNextPaint(() => this.drawn.set(true)));
+    destroyRef.onDestroy(() => this.opening?.());
   }
 
+  /**
+   * The member tapped a row: the salon opens once the row's pressed look has been drawn, so that
+   * the tap is answered at once; a second tap meanwhile opens nothing more.
+   */
+  protected open(id: unknown): void {
+    if (this.opening) return;
+    this.opening = afterNextPaint(() => {
+      this.opening = null;
+      this.opened.emit(id);
+    });
+  }
   protected search(value: unknown): void {
     this.query.set(typeof value === 'string' ? value : '');
   }

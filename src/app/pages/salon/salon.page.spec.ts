@@ -54,6 +54,8 @@ describe('SalonPage', () => {
       fixture.detectChanges();
     };
     await settle();
+    // The rating card comes once the salon's frame has been drawn.
+    await settle(50);
     const click = async (selector: string) => {
       (el.querySelector(selector) as HTMLElement).click();
       await settle();

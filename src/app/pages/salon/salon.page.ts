@@ -56,6 +56,7 @@ import { Toasts } from '../../services/toasts';
 import { directionsAddress } from '../../utils/directions';
 import { registerSwiper } from '../../utils/swiper';
 import { oneAtATime } from '../../utils/one-at-a-time';
+import { afterNextPaint } from '../../utils/next-paint';
 import { openNow } from '../../utils/opening-hours';
 import { RatingStarsComponent } from '../../components/rating-stars/rating-stars.component';
 import { detailsOf, loadSalon, SalonLink } from '../../services/salon-details';
@@ -111,6 +112,12 @@ export class SalonPage {
 
   readonly params = { id: inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '' };
   readonly isLoad = signal(true);
+  /**
+   * Whether the rating card is drawn: in a task after the frame that shows the salon, so that its
+   * stars and comment field (the page's costliest part to draw) do not hold the salon back.
+   */
+  protected readonly rateShown = signal(false);
+  private showRate: (() => void) | null = null;
   readonly salon = signal<SalonRecord | null>(null);
   /** The visitor flag as stored under `invite`. */
   readonly inv = signal<unknown>(null);
@@ -170,6 +177,7 @@ export class SalonPage {
     rearm(() => this.getCach(), 10000, { destroyRef: this.destroyRef });
     rearm(() => this.now.set(new Date()), 60000, { first: 60000, destroyRef: this.destroyRef });
     void this.hearts.read();
+    this.destroyRef.onDestroy(() => this.showRate?.());
     void this.store.get('invite').then((invite) => this.inv.set(invite));
     this.getShop();
   }
@@ -187,6 +195,7 @@ export class SalonPage {
       if (!salon) return;
       this.salon.set(salon);
       this.isLoad.set(false);
+      this.showRate = afterNextPaint(() => this.rateShown.set(true));
     });
   }
 
