@@ -117,11 +117,14 @@ describe('ShellPreloading', () => {
     expect([...fetched].sort()).toEqual(EVERYTHING);
   });
 
-  it("in the member shell: its tabs and the member's screens first, the way in last", async () => {
+  it("in the member shell: its tabs, then the member's screens, the way in last", async () => {
     const { fetched, router } = setUp();
+    // A signed-in start: the welcome screen, then the member shell before anything was fetched.
+    await router.navigateByUrl('/');
     await router.navigateByUrl('/main');
     expect(fetched).toEqual(['main', 'main/']);
     await goIdle();
+    expect(fetched.slice(2, 4).sort()).toEqual(['main/maps', 'main/shop']);
     const wayIn = ['login', 'register', 'invite', 'invite/', 'invite/maps', 'invite/shop'];
     expect(fetched.slice(-wayIn.length).sort()).toEqual(wayIn.sort());
     expect([...fetched].sort()).toEqual(EVERYTHING);

@@ -17,12 +17,14 @@ export function shellOf(url: string): Shell | null {
 
 /** The order in which screens and overlays are fetched ahead: lower first. */
 export const RANK = {
+  /** A shell's tabs, offered once that shell has loaded: one tap away. */
+  tabs: 0,
   /** What the screen shown leads to next. */
-  next: 0,
+  next: 1,
   /** The overlays that screens open (toasts, alerts, busy overlay, modals, selectors). */
-  overlays: 1,
+  overlays: 2,
   /** Everything else. */
-  rest: 2,
+  rest: 3,
 } as const;
 
 /** The screens that the welcome screen opens. */
@@ -38,7 +40,8 @@ const WAY_IN: ReadonlySet<string> = new Set(['login', 'register', 'invite']);
  * screens, the way in last; in the guest shell its tabs and what a guest may open, the member's
  * own screens last.
  *
- * A shell's tabs are offered by the router once that shell has loaded, and then come first.
+ * A shell's tabs are offered by the router once that shell has loaded, and then come first: the
+ * screens offered before them wait.
  * A route with `data: { preload: false }` is never fetched ahead.
  */
 @Injectable({ providedIn: 'root' })
@@ -66,7 +69,7 @@ export class ShellPreloading implements PreloadingStrategy {
   }
 
   private rank(route: Route): number {
-    if (!this.router.config.includes(route)) return RANK.next;
+    if (!this.router.config.includes(route)) return RANK.tabs;
     const path = route.path ?? '';
     switch (shellOf(this.router.url)) {
       case 'member':
