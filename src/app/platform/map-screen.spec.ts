@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { FakeMapView } from '../../testing/fakes-salons';
+import { FetchAhead } from '../services/fetch-ahead';
 import { loadWithMap } from './map-screen';
 import { MapViewPort } from './map-view';
 
@@ -30,10 +31,15 @@ describe('loadWithMap', () => {
     expect(maps.created).toEqual([]);
   });
 
-  it('leaves the library alone when the screen is fetched ahead of use', async () => {
+  it('fetches the library ahead too, in its turn, when the screen is fetched ahead of use', async () => {
     const maps = setUp();
+    const ahead = TestBed.inject(FetchAhead);
+    const queued = vi
+      .spyOn(ahead, 'add')
+      .mockImplementation(async (_, fetch) => void (await fetch()));
     const screen = TestBed.runInInjectionContext(() => load());
     expect(await screen).toBe(MapScreen);
-    expect(maps.prepared).toBe(0);
+    expect(queued).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(maps.prepared).toBe(1));
   });
 });
