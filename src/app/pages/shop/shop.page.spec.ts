@@ -67,13 +67,13 @@ describe('ShopPage', () => {
     return { bed, api, fixture, page, el, settle, enter, built, cardIds, message, stored };
   }
 
-  it('builds 200 cards of 250 products, 12 at once; reversing shows the last 200 reversed, and again the first order', async () => {
+  it('builds 200 cards of 250 products, the 6 a screen shows at once; reversing shows the last 200 reversed, and again the first order', async () => {
     const { el, enter, settle, built, cardIds } = setUp(
       {},
       (api) => (api.catalogue = productsOf(250)),
     );
     await enter();
-    expect(cardIds()).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect(cardIds()).toEqual(Array.from({ length: 6 }, (_, i) => i + 1));
     await built();
     expect(cardIds()).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     (el.querySelector('ion-button.reverse') as HTMLElement).click();

@@ -24,43 +24,27 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, cart, eye, funnel, gift, refresh } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
-import { CartStore, isBonusProduct, inBonusMode, lineCount } from '../../services/cart';
+import { CartStore, isBonusProduct, inBonusMode } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
-import { FilterItem, ProductRecord, PromoReply } from '../../services/records';
+import { FilterItem, ProductRecord } from '../../services/records';
 import { rearm } from '../../utils/rearm';
-import { SerialQueue } from '../../utils/serial-queue';
-import { stagedCount } from '../../utils/staged-count';
 import { Toasts } from '../../services/toasts';
-import { pictureAddress } from '../../utils/picture';
 import { bonusBannerKey, bonusLeft } from './bonus-banner';
+import { CardAdditions } from './card-additions';
+import { loadChoice } from './choice-load';
 import { FilterPickUp } from './filter-pick-up';
 import { LatestLoad } from './latest-load';
+import { CARD_GLYPHS, listOf, productCards } from './product-cards';
+
+export { BONUS_USED_UP, CART_UPDATED } from './card-additions';
+export { MAX_CARDS, oneDecimal } from './product-cards';
 
 export const SEARCH_FOUND = 'Résultat de la recherche';
 export const SEARCH_NONE = 'Pas de produit trouvé';
-export const CART_UPDATED = 'Panier mis à jour';
-export const BONUS_USED_UP =
-  "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
-/** No more cards than this are built, however long the list. */
-export const MAX_CARDS = 200;
-/**
- * Cards built when a list first shows (a screenful and more), then in each later task: 200 cards
- * built at once held the page for one long task right after the tab was tapped.
- */
-const CARD_STAGES = { first: 12, step: 24, max: MAX_CARDS };
 /** How often the cart count and the pending filter choice are read again. */
 export const POLL_MS = 1000;
 /** How long the pull-to-refresh control stays open. */
 export const REFRESH_CLOSE_MS = 2000;
-
-/** The price with exactly one decimal, rounded to the nearest tenth, halves up (12 gives "12.0"). */
-export function oneDecimal(amount: unknown): string {
-  const value = Number(amount);
-  if (!Number.isFinite(value)) return '0.0';
-  const tenths = Math.round(value * 10 + Math.sign(value) * 1e-7);
-  const text = (Math.abs(tenths) / 10).toFixed(1);
-  return tenths < 0 ? `-${text}` : text;
-}
 
 /**
  * The shop's catalogue, the `shop` tab of both shells: search, brand or range filter, reversing,
@@ -93,12 +77,8 @@ export function oneDecimal(amount: unknown): string {
   host: { '[style.--cart-glyph]': 'cartGlyph', '[style.--eye-glyph]': 'eyeGlyph' },
 })
 export class ShopPage {
-  /**
-   * The cards' two icons, drawn as CSS masks of the Ionicons pictures: 400 icon elements, each
-   * with its own shadow root, would take longer to draw than the 200 cards themselves.
-   */
-  protected readonly cartGlyph = cssPicture(cart);
-  protected readonly eyeGlyph = cssPicture(eye);
+  protected readonly cartGlyph = CARD_GLYPHS.cart;
+  protected readonly eyeGlyph = CARD_GLYPHS.eye;
 
   private readonly api = inject(ApiService);
   private readonly store = inject(LocalStore);
@@ -134,9 +114,8 @@ export class ShopPage {
     bonusBannerKey(this.bonusLeft(), this.translate.currentLang()),
   );
 
-  /** The cards drawn: the first 200 products, built a few at a time (CARD_STAGES). */
-  private readonly built = stagedCount(this.prod, CARD_STAGES);
-  protected readonly cards = computed(() => this.prod().slice(0, this.built()));
+  /** The cards drawn: the first 200 products, built a few at a time. */
+  protected readonly cards = productCards(this.prod, this.api.promoURL);
   /** The loads of the list, numbered so that only the latest one's answer is shown. */
   private readonly loads = new LatestLoad();
   /** The placeholders show while a load is asked for and there is nothing else to show yet. */
@@ -158,8 +137,7 @@ export class ShopPage {
    * own outlet and from its shell); the second must not reload the list over a filter choice.
    */
   private entered = false;
-  /** Additions run one after the other, each with the bonus counters the previous one left. */
-  private readonly additions = new SerialQueue();
+  private readonly additions = new CardAdditions(this.carts, this.toasts, this);
 
   constructor() {
     addIcons({ cart, funnel, eye, arrowUp, refresh, gift });
@@ -249,11 +227,11 @@ export class ShopPage {
   }
 
   productMaque(item: FilterItem): Promise<void> {
-    return this.loadChoice(item, this.api.getPromoMarque(item.id));
+    return loadChoice(this, this.loads, item, this.api.getPromoMarque(item.id));
   }
 
   productGamme(item: FilterItem): Promise<void> {
-    return this.loadChoice(item, this.api.getPromoGame(item.id));
+    return loadChoice(this, this.loads, item, this.api.getPromoGame(item.id));
   }
 
   /** One cart-count step. */
@@ -290,30 +268,7 @@ export class ShopPage {
 
   /** A tap on a card's cart button: one paid unit, or in bonus mode a free line while allowance is left. */
   addToCart(p: ProductRecord): Promise<void> {
-    const run = this.additions.run(() => this.addOne(p));
-    run.catch((error: unknown) => console.log('ajout au panier échoué', error));
-    return run;
-  }
-
-  protected picture(p: ProductRecord): string | null {
-    return pictureAddress(this.api.promoURL, p.picture);
-  }
-
-  protected readonly oneDecimal = oneDecimal;
-
-  private async addOne(p: ProductRecord): Promise<void> {
-    const outcome = await this.carts.addFromShop(p, {
-      gift: this.gift(),
-      giftnumber: this.giftnumber(),
-    });
-    this.cartCount.set(lineCount(outcome.cart));
-    if (outcome.kind === 'bonus') this.giftnumber.set(outcome.giftnumber);
-    if (outcome.kind === 'used-up') {
-      this.gift.set(0);
-      this.giftnumber.set(0);
-      void this.toasts.show(BONUS_USED_UP);
-    }
-    void this.toasts.show(CART_UPDATED);
+    return this.additions.add(p);
   }
 
   /** A choice of the filter screen: its brand's or range's products in place of the list. */
@@ -323,37 +278,4 @@ export class ShopPage {
     if (choice.type === 'Gamme') void this.productGamme(choice);
     else void this.productMaque(choice);
   }
-
-  /** A brand's or range's products in place of the list; its name in the message card. */
-  private loadChoice(item: FilterItem, request: Promise<PromoReply | null>): Promise<void> {
-    const load = this.loads.start();
-    this.isLoading.set(true);
-    return request.then(
-      (reply) => {
-        if (!this.loads.answered(load)) return;
-        this.prod.set(listOf(reply?.promo));
-        this.message.set(String(item.libelle ?? ''));
-        this.isNotResult.set(false);
-        this.isLoading.set(false);
-      },
-      (failure) => {
-        console.log('produits du filtre non chargés', failure?.status, failure?.error);
-        if (!this.loads.answered(load)) return;
-        const msg = failure?.error?.msg;
-        this.message.set(msg === undefined || msg === null ? '' : String(msg));
-        this.isNotResult.set(true);
-        // The placeholders stay until the next entry or refresh.
-      },
-    );
-  }
-}
-
-/** An Ionicons picture (an SVG data address) as a CSS url() value. */
-function cssPicture(dataUrl: string): string {
-  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-function listOf(value: unknown): ProductRecord[] {
-  return Array.isArray(value) ? (value as ProductRecord[]) : [];
 }
