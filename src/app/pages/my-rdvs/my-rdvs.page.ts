@@ -79,8 +79,8 @@ export interface RdvCard {
 
 /**
  * The member's appointment requests kept on the phone: those to come first, soonest on top, then
- * past ones, greyed. Each can go to the calendar, show the way to its salon, call it, or be
- * removed from the list.
+ * past ones, greyed. Each can be booked again, go to the calendar, show the way to its salon,
+ * call it, or be removed from the list. Above the list, the member chooses when they are reminded.
  */
 @Component({
   selector: 'app-my-rdvs',
