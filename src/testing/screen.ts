@@ -11,6 +11,12 @@ export interface ScreenOptions {
   providers?: Provider[];
   /** The active language, French by default; null leaves the translations out. */
   language?: string | null;
+  /**
+   * Runs once the module is configured and the language set, just before the screen is created:
+   * for what must be in place when the screen's constructor runs (a spy on a service, the device's
+   * language, a fake's answer).
+   */
+  beforeCreate?: (bed: ReturnType<typeof fakeEnvironment>) => void;
 }
 
 /** A screen mounted over the shared fakes, and the ways a test moves it on. */
@@ -30,7 +36,7 @@ export interface MountedScreen<T> {
  */
 export function mountScreen<T>(
   component: Type<T>,
-  { store = {}, providers = [], language = 'fr' }: ScreenOptions = {},
+  { store = {}, providers = [], language = 'fr', beforeCreate }: ScreenOptions = {},
 ): MountedScreen<T> {
   const bed = fakeEnvironment(store);
   TestBed.configureTestingModule({
@@ -41,6 +47,7 @@ export function mountScreen<T>(
     ],
   });
   if (language !== null) TestBed.inject(TranslateService).use(language);
+  beforeCreate?.(bed);
   const fixture = TestBed.createComponent(component);
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
