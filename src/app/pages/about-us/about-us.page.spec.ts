@@ -1,19 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { provideTestTranslations } from '../../../testing/translations';
+import { storeContents } from '../../../testing/fakes';
+import { mountScreen } from '../../../testing/screen';
 import { AboutUsPage } from './about-us.page';
 
 describe('AboutUsPage', () => {
   async function setUp() {
-    const bed = fakeEnvironment();
-    TestBed.configureTestingModule({ providers: [...bed.providers, ...provideTestTranslations()] });
-    TestBed.inject(TranslateService).use('fr');
-    const fixture = TestBed.createComponent(AboutUsPage);
+    const { bed, fixture, el } = mountScreen(AboutUsPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
     const click = async (selector: string) => {
       el.querySelector<HTMLElement>(selector)!.click();
       await new Promise((resolve) => setTimeout(resolve));
@@ -41,12 +36,10 @@ describe('AboutUsPage', () => {
     ['at the start, after the first navigation has opened it', false, [false, true]],
     ['opened later, at once', true, [true, true]],
   ])('draws its content %s', async (_, navigated, drawnAfterRenderThenStable) => {
-    const bed = fakeEnvironment();
-    TestBed.configureTestingModule({ providers: [...bed.providers, ...provideTestTranslations()] });
-    const router = TestBed.inject(Router);
-    vi.spyOn(router, 'navigated', 'get').mockReturnValue(navigated);
-    const fixture = TestBed.createComponent(AboutUsPage);
-    const el = fixture.nativeElement as HTMLElement;
+    const { fixture, el } = mountScreen(AboutUsPage, {
+      beforeCreate: () =>
+        vi.spyOn(TestBed.inject(Router), 'navigated', 'get').mockReturnValue(navigated),
+    });
     fixture.detectChanges();
     const seen = [el.querySelector('.login') !== null];
     await fixture.whenStable();
