@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { FakeShopApi, cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
+import { mountScreen } from '../../../testing/screen';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ApiService } from '../../services/api.service';
 import { addBonusLine } from '../../services/cart';
@@ -16,16 +16,12 @@ describe('CartPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function setUp(initialStore: Record<string, unknown>) {
-    const bed = fakeEnvironment(initialStore);
-    TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        provideTranslateService(),
-        { provide: ApiService, useValue: new FakeShopApi() },
-      ],
+    const { bed, fixture, el, page } = mountScreen(CartPage, {
+      store: initialStore,
+      language: null,
+      providers: [provideTranslateService(), { provide: ApiService, useValue: new FakeShopApi() }],
     });
-    const fixture = TestBed.createComponent(CartPage);
-    const el = fixture.nativeElement as HTMLElement;
+    // Real timers here: the screen is settled by waiting for it to be stable.
     const settle = async () => {
       await fixture.whenStable();
       fixture.detectChanges();
@@ -50,7 +46,7 @@ describe('CartPage', () => {
       bed,
       fixture,
       el,
-      page: fixture.componentInstance,
+      page,
       settle,
       text,
       shown,
