@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { bonusLine, memberCache, paidLine } from '../../../testing/fakes-payment';
+import { mountScreen } from '../../../testing/screen';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { OrderRecord, PaymentRequest } from '../../services/records';
 import { CheckoutPage, isPremium } from './checkout.page';
@@ -26,15 +27,11 @@ describe('CheckoutPage', () => {
   });
 
   async function open(store: Record<string, unknown> = { user: MEMBER, cart: CART }) {
-    const bed = fakeEnvironment(store);
-    TestBed.configureTestingModule({ providers: [...bed.providers, provideTranslateService()] });
-    const fixture = TestBed.createComponent(CheckoutPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
+    const { bed, fixture, page, el, settle } = mountScreen(CheckoutPage, {
+      store,
+      language: null,
+      providers: [provideTranslateService()],
+    });
     await settle();
     const order = async (address = '1 rue de la Paix') => {
       page.paymentData.update((form) => ({ ...form, address }));
