@@ -586,9 +586,9 @@ describe('MapsPage', () => {
       ]);
     const chip = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.favourites-only');
     const search = async (el: HTMLElement, settle: () => Promise<void>, value: string) => {
-      el.querySelector('ion-searchbar.salon-search')!.dispatchEvent(
-        new CustomEvent('ionInput', { detail: { value } }),
-      );
+      const field = el.querySelector<HTMLInputElement>('.salon-search input')!;
+      field.value = value;
+      field.dispatchEvent(new Event('input'));
       await settle();
     };
 

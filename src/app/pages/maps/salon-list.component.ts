@@ -12,11 +12,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { heart } from 'ionicons/icons';
+import { heart, search } from 'ionicons/icons';
 import {
   litStars,
   RatingStarsComponent,
@@ -83,7 +82,7 @@ export type Whereabouts =
 @Component({
   selector: 'app-salon-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSearchbar, IonSkeletonText, TranslatePipe, RatingStarsComponent],
+  imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, RatingStarsComponent],
   templateUrl: './salon-list.component.html',
 })
 export class SalonListComponent {
@@ -162,7 +161,7 @@ export class SalonListComponent {
   });
 
   constructor() {
-    addIcons({ heart });
+    addIcons({ heart, search });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(afterNextPaint(() => this.drawn.set(true)));
     destroyRef.onDestroy(() => this.opening?.());
