@@ -4,9 +4,9 @@ import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { environment } from '../../../environments/environment';
-import { fakeEnvironment } from '../../../testing/fakes';
 import { FakeScreenBrightness } from '../../../testing/fakes-brightness';
 import { memberCache } from '../../../testing/fakes-salons';
+import { mountScreen } from '../../../testing/screen';
 import { ScreenBrightnessPort } from '../../platform/screen-brightness';
 import { ApiService } from '../../services/api.service';
 import { CodeQrPage, DEFAULT_AVATAR, memberCode, QR_PLACEHOLDER } from './code-qr.page';
@@ -27,22 +27,21 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 
 describe('CodeQrPage', () => {
   function setUp(store: Record<string, unknown>) {
-    const bed = fakeEnvironment(store);
     const screen = new FakeScreenBrightness(0.25);
-    TestBed.configureTestingModule({
+    const { bed, fixture, el } = mountScreen(CodeQrPage, {
+      store,
+      language: null,
       providers: [
-        ...bed.providers,
         { provide: ScreenBrightnessPort, useValue: screen },
         provideTranslateService(),
         { provide: ApiService, useValue: { userURL: 'http://service.test/uploads/avatars/' } },
       ],
+      beforeCreate: () =>
+        TestBed.overrideComponent(CodeQrPage, {
+          remove: { imports: [QRCodeComponent] },
+          add: { imports: [QrRendererStub] },
+        }),
     });
-    TestBed.overrideComponent(CodeQrPage, {
-      remove: { imports: [QRCodeComponent] },
-      add: { imports: [QrRendererStub] },
-    });
-    const fixture = TestBed.createComponent(CodeQrPage);
-    const el = fixture.nativeElement as HTMLElement;
     const renderer = () =>
       fixture.debugElement.query(By.directive(QrRendererStub)).componentInstance as QrRendererStub;
     return { bed, fixture, el, renderer, screen };
