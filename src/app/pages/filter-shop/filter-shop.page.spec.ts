@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, storeContents } from '../../../testing/fakes';
 import { FakeShopApi } from '../../../testing/fakes-shop';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { FilterShopPage } from './filter-shop.page';
@@ -20,12 +20,12 @@ describe('FilterShopPage', () => {
     initialStore: Record<string, unknown> = {},
     configure: (api: FakeShopApi) => void = () => undefined,
   ) {
-    const bed = fakeEnvironment(initialStore);
     const api = new FakeShopApi();
     configure(api);
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page } = mountScreen(FilterShopPage, {
+      store: initialStore,
+      language: null,
       providers: [
-        ...bed.providers,
         { provide: ApiService, useValue: api },
         {
           provide: ActivatedRoute,
@@ -33,15 +33,13 @@ describe('FilterShopPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(FilterShopPage);
-    const el = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
     fixture.detectChanges();
     const cards = () =>
       [...el.querySelectorAll('.item')].map((c) =>
         c.querySelector('.libelle')?.textContent?.trim(),
       );
-    return { bed, api, fixture, el, page: fixture.componentInstance, cards };
+    return { bed, api, fixture, el, page, cards };
   }
 
   it('parameter 0 with three brands: the title, three cards; a tap stores the brand and returns to the shop', async () => {
