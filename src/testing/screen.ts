@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { fakeEnvironment } from './fakes';
@@ -8,13 +8,13 @@ export interface ScreenOptions {
   /** What the store holds when the screen opens. */
   store?: Record<string, unknown>;
   /** Providers of the test's own (the service client's fake, a port's), after the shared fakes. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
   /** The active language, French by default; null leaves the translations out. */
   language?: string | null;
   /**
    * Runs once the module is configured and the language set, just before the screen is created:
    * for what must be in place when the screen's constructor runs (a spy on a service, the device's
-   * language, a fake's answer).
+   * language, a fake's answer, a component's imports swapped).
    */
   beforeCreate?: (bed: ReturnType<typeof fakeEnvironment>) => void;
 }
