@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { tapLanguageSelect } from '../../../testing/language-select';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
+import { storeContents, deferred } from '../../../testing/fakes';
 import { provideLoadedOverlays } from '../../../testing/overlay-loader';
 import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
+import { mountScreen } from '../../../testing/screen';
 import { provideTestTranslations } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
@@ -27,30 +28,25 @@ describe('MainTabsPage', () => {
     initialStore: Record<string, unknown> = {},
     getPromo: () => Promise<unknown> = async () => ({ promo: [] }),
   ) {
-    const bed = fakeEnvironment(initialStore);
     const ports = fakeRdvPorts();
     const api = {
       getPromo: vi.fn(getPromo),
       logout: vi.fn(async () => ({ msg: 'Vous êtes déconnecté' })),
     };
-    TestBed.configureTestingModule({
+    // The language comes from the device, as at the start, rather than being set directly.
+    const { bed, fixture, el, page, settle } = mountScreen(MainTabsPage, {
+      store: initialStore,
+      language: null,
       providers: [
-        ...bed.providers,
         provideLoadedOverlays(),
         ...ports.providers,
         ...provideTestTranslations(),
         provideRouter([]),
         { provide: ApiService, useValue: api },
       ],
+      beforeCreate: () => TestBed.inject(Language).useDeviceLanguage('fr-FR'),
     });
     const language = TestBed.inject(Language);
-    language.useDeviceLanguage('fr-FR');
-    const fixture = TestBed.createComponent(MainTabsPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const badge = () => el.querySelector('ion-tab-button[tab="shop"] ion-badge')?.textContent ?? '';
     const labels = () =>
       [...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim());
@@ -63,7 +59,7 @@ describe('MainTabsPage', () => {
       badge,
       labels,
       language,
-      page: fixture.componentInstance,
+      page,
       reminders: ports.reminders,
     };
   }
