@@ -190,6 +190,37 @@ describe('HomePage', () => {
       (count() as HTMLElement).click();
       expect(bed.nav.calls).toEqual(['forward /my-rdvs']);
     });
+
+    it("offer the member's own salons while none is to come, each opening its page", async () => {
+      vi.setSystemTime(new Date('2027-03-01T12:00:00Z'));
+      const { el, bed, settle } = setUp({
+        user: record('Awa'),
+        mes_rdvs: [kept(2, '2027-02-01')],
+        mes_salons: [
+          { id: 1, name: 'Lumera', address: '' },
+          { id: '7', name: 'Le Coupe-Chou Clichy', address: '' },
+        ],
+      });
+      await settle(5000);
+      const offered = () =>
+        [...el.querySelectorAll('.favourite-salon')].map((b) => b.textContent?.trim());
+      expect(el.querySelector('.favourite-salons .label')?.textContent?.trim()).toBe(
+        'FAV_HOME_TXT',
+      );
+      expect(offered()).toEqual(['Lumera', 'Le Coupe-Chou Clichy']);
+      (el.querySelectorAll('.favourite-salon')[1] as HTMLElement).click();
+      expect(bed.nav.calls).toEqual(['forward salon/7']);
+
+      // An appointment to come: the count says it, the offer goes.
+      await bed.store.set('mes_rdvs', [kept(2, '2027-02-01'), kept(3, '2027-04-01')]);
+      await settle(1000);
+      expect(offered()).toEqual([]);
+      // None to come and no salon of their own: nothing offered either.
+      await bed.store.set('mes_rdvs', []);
+      await bed.store.remove('mes_salons');
+      await settle(1000);
+      expect(el.querySelector('.favourite-salons')).toBeNull();
+    });
   });
 
   describe('the subscriptions', () => {

@@ -18,6 +18,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../services/api.service';
 import { CartStore } from '../../services/cart';
+import { FavouriteSalon } from '../../services/favourite-salon';
+import { FavouriteSalons } from '../../services/favourite-salons';
 import { KeptRdvs } from '../../services/kept-rdvs';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
@@ -65,6 +67,7 @@ export class HomePage {
   // home's first render shows neither, and their code stays off the signed-in start's path.
   private readonly overlays = inject(OverlayLoader);
   private readonly keptRdvs = inject(KeptRdvs);
+  private readonly favourites = inject(FavouriteSalons);
 
   /** Null until a stored member record has been read. */
   readonly user = signal<MemberRecord | null>(null);
@@ -75,6 +78,8 @@ export class HomePage {
   readonly cartCount = signal(0);
   /** Number of kept appointment requests still to come. */
   readonly upcomingRdvs = signal(0);
+  /** The member's own salons, offered for booking when no appointment is to come. */
+  readonly favouriteSalons = signal<FavouriteSalon[]>([]);
   protected readonly avatarFailed = signal(false);
 
   private readonly destroyRef = inject(DestroyRef);
@@ -134,9 +139,10 @@ export class HomePage {
     this.cartCount.set(await this.carts.lineCount());
   }
 
-  /** Counts the kept appointment requests still to come. */
+  /** Counts the kept appointment requests still to come, and reads the member's own salons. */
   async countRdvs(): Promise<void> {
     this.upcomingRdvs.set(await this.keptRdvs.upcomingCount());
+    this.favouriteSalons.set(await this.favourites.list());
   }
 
   /**
@@ -197,6 +203,11 @@ export class HomePage {
   }
 
   /** The member's kept appointment requests. */
+  /** One of the member's own salons: its page, where it is booked. */
+  goToSalon(id: unknown): void {
+    void this.nav.navigateForward(`salon/${encodeURIComponent(String(id))}`);
+  }
+
   goToMyRdvs(): void {
     void this.nav.navigateForward('/my-rdvs');
   }

@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
 import { fakeGuestApi, promoReply } from '../../../testing/fakes-guest';
 import { FakeMapView } from '../../../testing/fakes-salons';
+import { mountScreen } from '../../../testing/screen';
 import { provideTestTranslations } from '../../../testing/translations';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ApiService } from '../../services/api.service';
@@ -37,24 +38,19 @@ describe('MainTabsInvitePage', () => {
     initialStore: Record<string, unknown> = { invite: true },
     arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined,
   ) {
-    const bed = fakeEnvironment(initialStore);
     const api = fakeGuestApi();
     arrange(api);
-    TestBed.configureTestingModule({
+    // The language comes from the device, as at the start, rather than being set directly.
+    const { bed, fixture, el, page, settle } = mountScreen(MainTabsInvitePage, {
+      store: initialStore,
+      language: null,
       providers: [
-        ...bed.providers,
         ...provideTestTranslations(),
         provideRouter([]),
         { provide: ApiService, useValue: api },
       ],
+      beforeCreate: () => TestBed.inject(Language).useDeviceLanguage('fr-FR'),
     });
-    TestBed.inject(Language).useDeviceLanguage('fr-FR');
-    const fixture = TestBed.createComponent(MainTabsInvitePage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const badge = () => el.querySelector('ion-tab-button[tab="shop"] ion-badge')?.textContent ?? '';
     const button = (label: string) =>
       [...el.querySelectorAll<HTMLElement>('ion-tab-button')].find(
@@ -74,7 +70,7 @@ describe('MainTabsInvitePage', () => {
       badge,
       button,
       loadSelector,
-      page: fixture.componentInstance,
+      page,
     };
   }
 
