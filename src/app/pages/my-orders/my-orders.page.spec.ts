@@ -1,10 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { freeKeptLine, keptOrder, paidKeptLine } from '../../../testing/fakes-orders';
 import { cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
-import { provideTestTranslations } from '../../../testing/translations';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { CartLine } from '../../services/records';
 import { MY_ORDERS_STEPS, MyOrdersPage } from './my-orders.page';
@@ -29,11 +27,10 @@ describe('MyOrdersPage', () => {
   });
 
   function setUp(store: Record<string, unknown>, id: string | null = null, lang = 'fr') {
-    const bed = fakeEnvironment(store);
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page, settle } = mountScreen(MyOrdersPage, {
+      store,
+      language: lang,
       providers: [
-        ...bed.providers,
-        ...provideTestTranslations(),
         { provide: ApiService, useValue: { promoURL: 'http://service.test/uploads/promo/' } },
         {
           provide: ActivatedRoute,
@@ -41,13 +38,6 @@ describe('MyOrdersPage', () => {
         },
       ],
     });
-    TestBed.inject(TranslateService).use(lang);
-    const fixture = TestBed.createComponent(MyOrdersPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const text = (selector: string) =>
       [...el.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     /** Each element's parts, one text per part. */
@@ -55,7 +45,7 @@ describe('MyOrdersPage', () => {
       [...el.querySelectorAll(selector)].map((e) =>
         of.map((part) => e.querySelector(part)?.textContent?.replace(/\s+/g, ' ').trim()),
       );
-    return { bed, fixture, el, settle, text, parts, page: fixture.componentInstance };
+    return { bed, fixture, el, settle, text, parts, page };
   }
 
   const OLD = keptOrder({ id: 1, at: '2026-11-02T09:30:00.000Z', total: 17, paid: true });
