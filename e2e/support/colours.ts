@@ -27,8 +27,9 @@ export interface DrawnText {
 /**
  * The colour of an element's text and the colour painted behind it: the backgrounds of its
  * ancestors in the composed tree (through slots and shadow roots), blended from the nearest
- * until one is opaque. An `ion-content` paints its background in its shadow root, beside the
- * slot, so that layer is read where the walk meets one; past the page it is the body's.
+ * until one is opaque. An `ion-content` and an `ion-toolbar` paint their background in their
+ * shadow root, beside the slot, so that layer is read where the walk meets one; past the page it
+ * is the body's.
  */
 export function drawnText(element: Locator): Promise<DrawnText> {
   return element.evaluate((el) => {
@@ -49,11 +50,15 @@ export function drawnText(element: Locator): Promise<DrawnText> {
       const root = node.parentNode;
       return root instanceof ShadowRoot ? root.host : null;
     };
+    // Ionic elements that paint their background on an element of their shadow root beside the
+    // slot their content goes through, rather than on the way to it.
+    const beside: Record<string, string> = {
+      'ION-CONTENT': '#background-content',
+      'ION-TOOLBAR': '.toolbar-background',
+    };
     for (let node: Element | null = el; node; node = parent(node)) {
       const painted =
-        node.tagName === 'ION-CONTENT'
-          ? node.shadowRoot?.querySelector('#background-content')
-          : node;
+        node.tagName in beside ? node.shadowRoot?.querySelector(beside[node.tagName]) : node;
       const layer = parse(getComputedStyle(painted ?? node).backgroundColor);
       if (layer[3] > 0) layers.push(layer);
       if (layer[3] >= 1) break;

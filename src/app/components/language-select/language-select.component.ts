@@ -46,7 +46,12 @@ export const IONIC_LANGUAGE_SELECT = new InjectionToken<() => Promise<Type<unkno
         *ngComponentOutlet="loaded; inputs: { value: value(), openAtOnce: true, onPick: report }"
       />
     } @else {
-      <button type="button" class="select-placeholder" aria-label="Langue" (click)="open()">
+      <button
+        type="button"
+        class="select-placeholder tap-area"
+        aria-label="Langue"
+        (click)="open()"
+      >
         <span class="select-text">{{ label() }}</span>
         <span class="select-caret" aria-hidden="true"></span>
       </button>

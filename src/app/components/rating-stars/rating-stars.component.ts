@@ -75,7 +75,9 @@ export function litStars(rating: unknown): number {
     .star.lit {
       color: var(--ion-color-warning, #ffc409);
     }
+    /* A star to tap takes a fingertip's 44 × 44 CSS px: padding around the star drawn. */
     button.star {
+      padding: max(2px, calc((44px - var(--star-size, 24px)) / 2));
       cursor: pointer;
     }
   `,

@@ -142,6 +142,17 @@ describe('MapsPage', () => {
     expect(el.querySelector('.salon-card')).toBeNull();
   });
 
+  it('invites the member to choose a category until one is chosen', async () => {
+    const { el, choose } = await setUp({ '2': [salonOf(1)] });
+    const hint = () => el.querySelector('.choose-hint')?.textContent?.trim() ?? null;
+    expect(hint()).toBe('MAP_CHOOSE_HINT');
+    // Cancelling the selector chooses nothing: the invitation stays.
+    await choose(null);
+    expect(hint()).toBe('MAP_CHOOSE_HINT');
+    await choose('2');
+    expect(hint()).toBeNull();
+  });
+
   it.each([
     ['a refusal', { status: 0, msg: 'refusé' }],
     ['a failure', new ServiceFailure(500, { msg: 'panne' })],
@@ -152,6 +163,8 @@ describe('MapsPage', () => {
       const { el, bed } = await setUp({}, answer);
       expect(el.querySelectorAll('.category-placeholder ion-skeleton-text')).toHaveLength(2);
       expect(el.querySelector('app-alert-select')).toBeNull();
+      // Nothing to choose from yet: no invitation to choose.
+      expect(el.querySelector('.choose-hint')).toBeNull();
       expect(bed.toasts.shown).toEqual([]);
     },
   );
