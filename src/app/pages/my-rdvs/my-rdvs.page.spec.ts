@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { fakeRdvPorts, keptRdv } from '../../../testing/fakes-rdvs';
 import { FakeDialer, FakeExternalLinks } from '../../../testing/fakes-salons';
-import { provideTestTranslations } from '../../../testing/translations';
+import { mountScreen } from '../../../testing/screen';
 import { DialerPort } from '../../platform/dialer';
 import { ExternalLinksPort, HAND_OVER_MS } from '../../platform/external-links';
 import { KeptRdv } from '../../services/kept-rdv';
@@ -32,27 +32,19 @@ describe('MyRdvsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   async function setUp(entries: KeptRdv[], lang = 'fr', store: Record<string, unknown> = {}) {
-    const bed = fakeEnvironment({ mes_rdvs: entries, ...store });
     const ports = fakeRdvPorts();
     const dialer = new FakeDialer();
     const links = new FakeExternalLinks();
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, settle } = mountScreen(MyRdvsPage, {
+      store: { mes_rdvs: entries, ...store },
+      language: lang,
       providers: [
-        ...bed.providers,
         ...ports.providers,
-        ...provideTestTranslations(),
         { provide: DialerPort, useValue: dialer },
         { provide: ExternalLinksPort, useValue: links },
       ],
     });
     const translate = TestBed.inject(TranslateService);
-    void firstValueFrom(translate.use(lang));
-    const fixture = TestBed.createComponent(MyRdvsPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     await settle();
     const text = (node: Element | null | undefined) =>
       node?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
