@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { deferred, fakeEnvironment } from '../../../testing/fakes';
+import { deferred } from '../../../testing/fakes';
 import { FakeShare } from '../../../testing/fakes-account';
-import { provideTestTranslations } from '../../../testing/translations';
+import { mountScreen } from '../../../testing/screen';
 import { SharePort } from '../../platform/share';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -27,29 +25,19 @@ describe('ParrainagePage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp() {
-    const bed = fakeEnvironment({ user: CACHE });
     const share = new FakeShare();
     const api = {
       userURL: 'https://tressa.test/uploads/avatars/',
       getInfoParrain: vi.fn(async (_id: unknown): Promise<unknown> => ACCOUNT),
       getFilleule: vi.fn(async (_id: unknown): Promise<unknown> => FILLEULES),
     };
-    TestBed.configureTestingModule({
+    const { bed, fixture, page, el, settle } = mountScreen(ParrainagePage, {
+      store: { user: CACHE },
       providers: [
-        ...bed.providers,
-        ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
         { provide: SharePort, useValue: share },
       ],
     });
-    TestBed.inject(TranslateService).use('fr');
-    const fixture = TestBed.createComponent(ParrainagePage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const enter = async () => {
       const entered = page.ionViewWillEnter();
       fixture.detectChanges();
