@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { FakeShopApi, cartOfLines, lineOf, productOf } from '../../../testing/fakes-shop';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { CartLine } from '../../services/records';
 import { ProductPage, wholeQuantity } from './product.page';
@@ -15,16 +15,11 @@ describe('ProductPage', () => {
   });
 
   async function setUp(initialStore: Record<string, unknown> = { product: P }) {
-    const bed = fakeEnvironment(initialStore);
-    TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        provideTranslateService(),
-        { provide: ApiService, useValue: new FakeShopApi() },
-      ],
+    const { bed, fixture, el, page } = mountScreen(ProductPage, {
+      store: initialStore,
+      language: null,
+      providers: [provideTranslateService(), { provide: ApiService, useValue: new FakeShopApi() }],
     });
-    const fixture = TestBed.createComponent(ProductPage);
-    const el = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
     fixture.detectChanges();
     const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
@@ -37,7 +32,7 @@ describe('ProductPage', () => {
         (storeContents(bed.driver)['cart'] as { line_items: CartLine[] } | undefined)?.line_items ??
         []
       ).map((l) => [l.product.id, l.qty, l.amount]);
-    return { bed, fixture, el, page: fixture.componentInstance, text, typeQuantity, lines };
+    return { bed, fixture, el, page, text, typeQuantity, lines };
   }
 
   it('shows the product: picture, brand, range, title, and the unit price', async () => {
