@@ -1,9 +1,9 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import { fakeRdvPorts } from '../../../testing/fakes-rdvs';
 import { FakeSalonApi, memberCache, salonOf } from '../../../testing/fakes-salons';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
@@ -90,13 +90,13 @@ describe('RdvPage', () => {
     store: Record<string, unknown> = { user: memberCache(7, [0]) },
     query: Record<string, string> = {},
   ) {
-    const bed = fakeEnvironment(store);
     const ports = fakeRdvPorts();
     const api = new FakeSalonApi();
     if (salon) api.answers['getShop'] = () => salon;
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page, settle } = mountScreen(RdvPage, {
+      store,
+      language: null,
       providers: [
-        ...bed.providers,
         ...ports.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
@@ -111,13 +111,6 @@ describe('RdvPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(RdvPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const page = fixture.componentInstance;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     await settle();
     const submit = async () => {
       el.querySelector('form')!.dispatchEvent(new Event('submit'));
