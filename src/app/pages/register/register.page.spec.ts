@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { deferred, fakeEnvironment, FakeInAppBrowser, storeContents } from '../../../testing/fakes';
+import { deferred, FakeInAppBrowser, storeContents } from '../../../testing/fakes';
 import { wordsSource } from '../../../testing/fakes-account';
-import { provideTestTranslations } from '../../../testing/translations';
+import { mountScreen } from '../../../testing/screen';
 import { ANDROID_BROWSER_OPTIONS, OTHER_BROWSER_OPTIONS } from '../../flows/checkout-browser-flow';
 import { InAppBrowserPort } from '../../platform/in-app-browser';
 import { ApiService } from '../../services/api.service';
@@ -41,8 +40,6 @@ describe('RegisterPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(initialStore: Record<string, unknown> = {}, playerId: string | null = 'player-2') {
-    const bed = fakeEnvironment(initialStore);
-    bed.push.playerId = playerId;
     const browser = new FakeInAppBrowser();
     const api = {
       postRegister: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => ({
@@ -52,22 +49,14 @@ describe('RegisterPage', () => {
       })),
       getUserData: vi.fn(async (_id: unknown): Promise<unknown> => MEMBER_REPLY),
     };
-    TestBed.configureTestingModule({
+    const { bed, fixture, page, el, settle } = mountScreen(RegisterPage, {
+      store: initialStore,
       providers: [
-        ...bed.providers,
-        ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
         { provide: InAppBrowserPort, useValue: browser },
       ],
+      beforeCreate: (fakes) => (fakes.push.playerId = playerId),
     });
-    TestBed.inject(TranslateService).use('fr');
-    const fixture = TestBed.createComponent(RegisterPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const states: boolean[] = [];
     TestBed.inject(AuthenticationService).authenticationState.subscribe((s) => states.push(s));
     return { bed, api, browser, fixture, page, el, settle, states };
