@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import {
   FakeDialer,
   FakeExternalLinks,
@@ -9,6 +9,7 @@ import {
   memberCache,
   salonOf,
 } from '../../../testing/fakes-salons';
+import { mountScreen } from '../../../testing/screen';
 import { DialerPort } from '../../platform/dialer';
 import { ExternalLinksPort } from '../../platform/external-links';
 import { ApiService } from '../../services/api.service';
@@ -28,14 +29,14 @@ describe('SalonPage', () => {
 
   /** Salon 5's page; the salon arrives at once unless `salon` is null (the test settles it). */
   async function setUp(store: Record<string, unknown>, salon: SalonRecord | null = salonOf(5)) {
-    const bed = fakeEnvironment(store);
     const api = new FakeSalonApi();
     if (salon) api.answers['getShop'] = () => salon;
     const dialer = new FakeDialer();
     const links = new FakeExternalLinks();
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page, settle } = mountScreen(SalonPage, {
+      store,
+      language: null,
       providers: [
-        ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         { provide: DialerPort, useValue: dialer },
@@ -46,13 +47,6 @@ describe('SalonPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(SalonPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const page = fixture.componentInstance;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     await settle();
     // The rating card comes once the salon's frame has been drawn.
     await settle(50);
