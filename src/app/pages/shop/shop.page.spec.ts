@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { storeContents } from '../../../testing/fakes';
 import {
   FakeShopApi,
   cartOfLines,
@@ -8,6 +8,7 @@ import {
   productOf,
   productsOf,
 } from '../../../testing/fakes-shop';
+import { mountScreen } from '../../../testing/screen';
 import { TABLES } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { CartLine, ProductRecord } from '../../services/records';
@@ -30,23 +31,13 @@ describe('ShopPage', () => {
     initialStore: Record<string, unknown> = {},
     configure: (api: FakeShopApi) => void = () => undefined,
   ) {
-    const bed = fakeEnvironment({ gift: 0, giftnumber: 0, ...initialStore });
     const api = new FakeShopApi();
     configure(api);
-    TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        provideTranslateService(),
-        { provide: ApiService, useValue: api },
-      ],
+    const { bed, fixture, page, el, settle } = mountScreen(ShopPage, {
+      store: { gift: 0, giftnumber: 0, ...initialStore },
+      language: null,
+      providers: [provideTranslateService(), { provide: ApiService, useValue: api }],
     });
-    const fixture = TestBed.createComponent(ShopPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     /** The screen is entered, as its tab shell does it. */
     const enter = async () => {
       page.ionViewWillEnter();
