@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { Alerts } from '../../services/alerts';
-import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, storeContents } from '../../../testing/fakes';
 import { FakeAccountAlerts, FakeAvatarUpload, FakeCamera } from '../../../testing/fakes-account';
-import { provideTestTranslations } from '../../../testing/translations';
+import { mountScreen } from '../../../testing/screen';
 import { CameraPort } from '../../platform/camera';
 import { AvatarUpload } from '../../services/avatar-upload';
 import { ApiService } from '../../services/api.service';
@@ -37,7 +35,6 @@ describe('UserPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(initialStore: Record<string, unknown> = { user: CACHE }) {
-    const bed = fakeEnvironment(initialStore);
     const alerts = new FakeAccountAlerts();
     const camera = new FakeCamera();
     const upload = new FakeAvatarUpload();
@@ -49,24 +46,15 @@ describe('UserPage', () => {
         user: { ...MEMBER, avatar: '7-abc.jpg' },
       })),
     };
-    TestBed.configureTestingModule({
+    const { bed, fixture, page, el, settle } = mountScreen(UserPage, {
+      store: initialStore,
       providers: [
-        ...bed.providers,
-        ...provideTestTranslations(),
         { provide: Alerts, useValue: alerts },
         { provide: ApiService, useValue: api },
         { provide: CameraPort, useValue: camera },
         { provide: AvatarUpload, useValue: upload },
       ],
     });
-    TestBed.inject(TranslateService).use('fr');
-    const fixture = TestBed.createComponent(UserPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     /** Types into the field the way the member does. */
     const type = (field: string, value: string) => {
       const input = el.querySelector(`ion-input.${field}`)!;
