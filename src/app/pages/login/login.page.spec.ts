@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
-import { provideTestTranslations } from '../../../testing/translations';
+import { deferred, storeContents } from '../../../testing/fakes';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -39,8 +38,6 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function setUp(initialStore: Record<string, unknown> = {}, playerId: string | null = 'player-1') {
-    const bed = fakeEnvironment(initialStore);
-    bed.push.playerId = playerId;
     const api = {
       login: vi.fn(async (): Promise<unknown> => REPLY),
       postEdite: vi.fn(async (): Promise<unknown> => ({ status: 1, msg: 'Profil mis à jour' })),
@@ -54,22 +51,14 @@ describe('LoginPage', () => {
       getUserData: vi.fn(async (_id: unknown): Promise<unknown> => NEW_MEMBER),
     };
     const social = new FakeSocialSignIn();
-    TestBed.configureTestingModule({
+    const { bed, fixture, page, el, settle } = mountScreen(LoginPage, {
+      store: initialStore,
       providers: [
-        ...bed.providers,
-        ...provideTestTranslations(),
         { provide: ApiService, useValue: api },
         { provide: SocialSignInPort, useValue: social },
       ],
+      beforeCreate: (fakes) => (fakes.push.playerId = playerId),
     });
-    TestBed.inject(TranslateService).use('fr');
-    const fixture = TestBed.createComponent(LoginPage);
-    const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const fill = (email: string, password: string) => page.loginForm.setValue({ email, password });
     const auth = TestBed.inject(AuthenticationService);
     const states: boolean[] = [];
