@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment, storeContents, deferred } from '../../../testing/fakes';
+import { storeContents, deferred } from '../../../testing/fakes';
 import { provideLoadedOverlays } from '../../../testing/overlay-loader';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { formatDay } from '../../utils/day';
@@ -33,7 +33,6 @@ describe('HomePage', () => {
     initialStore: Record<string, unknown> = { user: record('Awa', [PROMO, NORMAL]) },
     getUserData: (id: unknown) => Promise<unknown> = async () => record('Awa', [PROMO, NORMAL]),
   ) {
-    const bed = fakeEnvironment(initialStore);
     const api = {
       userURL: 'https://tressa.test/uploads/avatars/',
       getUserData: vi.fn(getUserData),
@@ -42,23 +41,18 @@ describe('HomePage', () => {
         msg: 'Désabonnement effectué',
       })),
     };
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page, settle } = mountScreen(HomePage, {
+      store: initialStore,
+      language: null,
       providers: [
-        ...bed.providers,
         provideLoadedOverlays(),
         provideTranslateService(),
         { provide: ApiService, useValue: api },
       ],
     });
-    const fixture = TestBed.createComponent(HomePage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const text = (selector: string) =>
       [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-    return { bed, api, fixture, el, settle, text, page: fixture.componentInstance };
+    return { bed, api, fixture, el, settle, text, page };
   }
 
   it('shows only placeholders until the first refresh has ended', async () => {
