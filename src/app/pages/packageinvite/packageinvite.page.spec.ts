@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment } from '../../../testing/fakes';
 import { fakeGuestApi } from '../../../testing/fakes-guest';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { PackagePage } from '../package/package.page';
@@ -20,22 +20,13 @@ describe('PackageinvitePage', () => {
     screen: new () => T,
     arrange: (api: ReturnType<typeof fakeGuestApi>) => void = () => undefined,
   ) {
-    const bed = fakeEnvironment({ invite: true });
     const api = fakeGuestApi();
     arrange(api);
-    TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        provideTranslateService(),
-        { provide: ApiService, useValue: api },
-      ],
+    const { bed, el, settle } = mountScreen(screen, {
+      store: { invite: true },
+      language: null,
+      providers: [provideTranslateService(), { provide: ApiService, useValue: api }],
     });
-    const fixture = TestBed.createComponent(screen);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     /** Each category's title and cards, as the member reads them. */
     const sections = () =>
       [...el.querySelectorAll('section.category')].map((s) => ({
