@@ -28,7 +28,9 @@
 //            --json FILE (every round's figures), --no-start (the taps only),
 //            --trace FOLDER (a Chromium trace of each timed tap of the first round, for the
 //            performance panel or bench/trace-tasks.mjs), --only NAME,NAME (those taps timed, the
-//            others made without timing)
+//            others made without timing), --before FOLDER (an earlier build's folder, made with
+//            --dist: measured in the same rounds, in turn with this one and the blank app, and
+//            its medians printed beside)
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -60,6 +62,7 @@ const { values: args } = parseArgs({
     start: { type: 'boolean', default: false },
     'no-start': { type: 'boolean', default: false },
     trace: { type: 'string' },
+    before: { type: 'string' },
     only: { type: 'string' },
   },
 });
@@ -542,28 +545,32 @@ if (!args['skip-build']) {
   build('npx', ['ng', 'build', '--output-path', blankDist], join(root, 'bench/blank'));
 }
 
-const { service, baseUrl, dataDir } = await startStandIn({
-  serviceDir: join(root, 'service'),
-  appDir: join(dist, 'browser'),
-});
+// The builds measured, each served by a stand-in of its own: this one, and with --before an
+// earlier one.
+const services = { app: await serveApp(dist) };
+if (args.before) services.before = await serveApp(resolve(args.before));
+async function serveApp(folder) {
+  return startStandIn({ serviceDir: join(root, 'service'), appDir: join(folder, 'browser') });
+}
 const blank = await serveStatic(join(blankDist, 'browser'));
 const browser = await chromium.launch({
   executablePath: found.path,
   args: ['--disable-gpu', '--no-first-run'],
 });
 
-const samples = { app: [], blank: [] };
+const kinds = [...(args.before ? ['before'] : []), 'app', 'blank'];
+const samples = Object.fromEntries(kinds.map((kind) => [kind, []]));
 try {
   for (let round = 0; round < rounds; round++) {
-    // Which app goes first alternates, so that both meet the same load on the machine.
-    const order = round % 2 ? ['blank', 'app'] : ['app', 'blank'];
+    // Which goes first turns with each round, so that all meet the same load on the machine.
+    const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]);
     for (const which of order) {
       const traceFolder = args.trace && round === 0 ? resolve(args.trace, which) : undefined;
       if (traceFolder) mkdirSync(traceFolder, { recursive: true });
       const result =
-        which === 'app'
-          ? await appRound(browser, baseUrl, traceFolder)
-          : await blankRound(browser, blank.url, traceFolder);
+        which === 'blank'
+          ? await blankRound(browser, blank.url, traceFolder)
+          : await appRound(browser, services[which].baseUrl, traceFolder);
       samples[which].push(result);
       const line = Object.entries(result.taps ?? {})
         .map(
@@ -579,8 +586,10 @@ try {
 } finally {
   await browser.close();
   blank.server.close();
-  service.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const { service, dataDir } of Object.values(services)) {
+    service.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
   if (!args.dist) rmSync(dist, { recursive: true, force: true });
   if (!args['blank-dist']) rmSync(blankDist, { recursive: true, force: true });
 }
@@ -593,12 +602,13 @@ if (measureTaps) {
   );
   console.log("| tap | next paint (INP-like) | new screen's content | longest task |");
   console.log('|---|---|---|---|');
-  for (const which of ['app', 'blank']) {
+  for (const which of kinds) {
     const names = Object.keys(samples[which][0]?.taps ?? {});
     for (const name of names) {
       const of = (key) => median(samples[which].map((s) => s.taps?.[name]?.[key]));
+      const label = which === 'before' ? `before: ${name}` : name;
       console.log(
-        `| ${name} | ${ms(of('nextPaint'))} | ${ms(of('content'))} | ${taskMs(of('longest'))} |`,
+        `| ${label} | ${ms(of('nextPaint'))} | ${ms(of('content'))} | ${taskMs(of('longest'))} |`,
       );
     }
   }
@@ -610,6 +620,7 @@ if (measureStart) {
   console.log('| start | content shown | longest task |');
   console.log('|---|---|---|');
   for (const [which, label] of [
+    ...(args.before ? [['before', 'before: the member home']] : []),
     ['app', 'app: the member home (phone build)'],
     ['blank', 'blank Ionic app: its first tab'],
   ]) {
