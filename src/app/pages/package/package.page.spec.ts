@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { fakeEnvironment } from '../../../testing/fakes';
+import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { PackagePage } from './package.page';
@@ -29,22 +28,12 @@ describe('PackagePage', () => {
   });
 
   function setUp(getPackage: () => Promise<unknown> = async () => REPLY) {
-    const bed = fakeEnvironment();
     const api = { getPackage: vi.fn(getPackage) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...bed.providers,
-        provideTranslateService(),
-        { provide: ApiService, useValue: api },
-      ],
+    const { bed, fixture, el, page, settle } = mountScreen(PackagePage, {
+      language: null,
+      providers: [provideTranslateService(), { provide: ApiService, useValue: api }],
     });
-    const fixture = TestBed.createComponent(PackagePage);
-    const el = fixture.nativeElement as HTMLElement;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
-    return { bed, api, fixture, el, settle, page: fixture.componentInstance };
+    return { bed, api, fixture, el, settle, page };
   }
 
   it('shows each category in reply order over a slider of its cards, prices as sent', async () => {
