@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { deferred, fakeEnvironment, storeContents } from '../../../testing/fakes';
+import { deferred, storeContents } from '../../../testing/fakes';
+import { mountScreen } from '../../../testing/screen';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { ApiService } from '../../services/api.service';
@@ -31,7 +31,6 @@ describe('PackageDetailPage', () => {
     initialStore: Record<string, unknown> = { user: MEMBER },
     getPackageInfo: (id: unknown) => Promise<unknown> = async () => DETAIL,
   ) {
-    const bed = fakeEnvironment(initialStore);
     const api = {
       getPackageInfo: vi.fn(getPackageInfo),
       getCodePromo: vi.fn(async (code: unknown): Promise<unknown> => {
@@ -41,9 +40,10 @@ describe('PackageDetailPage', () => {
         throw new ServiceFailure(404, { msg: 'Code promo invalide' });
       }),
     };
-    TestBed.configureTestingModule({
+    const { bed, fixture, el, page, settle } = mountScreen(PackageDetailPage, {
+      store: initialStore,
+      language: null,
       providers: [
-        ...bed.providers,
         provideTranslateService(),
         { provide: ApiService, useValue: api },
         {
@@ -52,13 +52,6 @@ describe('PackageDetailPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(PackageDetailPage);
-    const el = fixture.nativeElement as HTMLElement;
-    const page = fixture.componentInstance;
-    const settle = async (ms = 0) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    };
     const subscribeText = () =>
       el.querySelector('.subscribe')?.textContent?.replace(/\s+/g, ' ').trim();
     const chip = () => el.querySelector('.discount-chip')?.textContent?.trim() ?? null;
