@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { contrast, drawnText, Rgb } from './support/colours';
 import { expect, test } from './support/fixtures';
 import { memberScreens, visitorScreens } from './support/every-screen';
@@ -31,7 +32,10 @@ interface AxeNode {
  *   not those under a dialog's backdrop, which are measured when their screen is shown alone.
  */
 async function contrastFailures(page: Page, screen: string): Promise<Unreadable[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  // Evaluated, not added as a script element: the page's content security policy runs no inline
+  // script that is not the app's own.
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(readFileSync(axeScript, 'utf8'));
   const { violations, unjudged } = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const toasts = [...document.querySelectorAll<HTMLElement>('ion-toast')];

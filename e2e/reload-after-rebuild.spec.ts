@@ -60,8 +60,10 @@ test.describe('reload after a rebuild', () => {
     for (const name of [
       'src',
       'public',
-      // build:standin runs ng build through scripts/build.mjs.
+      // build:standin runs ng build through scripts/build.mjs, which reads the build's settings
+      // with native/settings.mjs.
       'scripts',
+      'native',
       'angular.json',
       'package.json',
       'tsconfig.json',

@@ -1,12 +1,15 @@
-// Runs the browser journeys: builds the app, starts the stand-in service on a free port with a
-// fresh data folder, and runs Playwright against it in the first Chromium that starts, of
+// Runs the browser journeys: builds the app (a development build, through scripts/build.mjs as
+// every build) into a folder of their own, starts the stand-in service on a free port with a
+// fresh data folder serving that folder, and runs Playwright against it in the first Chromium
+// that starts, of
 // CHROME_BIN, a Chromium or Chrome on PATH, Playwright's own, and the one inside the
 // @sparticuz/chromium package (see findChromium in scripts/stand-in.mjs). With none, the
 // journeys are skipped, or fail under CI. Extra arguments go to Playwright (for example a
 // journey file).
 //
 // Environment:
-//   E2E_DIST=FOLDER         a build folder of one's own (Playwright's artifacts go beside it)
+//   E2E_DIST=FOLDER         a build folder of one's own (Playwright's artifacts go beside it);
+//                           by default dist/e2e, never dist/tressa, which `npm start` serves
 //   E2E_SKIP_BUILD=1        reuse the build already in that folder
 //   E2E_SERVICE=committed   run the last committed stand-in service (copied out of git) instead
 //                           of the working tree's, for example while service/ is being edited
@@ -19,8 +22,10 @@ import { CHROMIUM_HINT, findChromium, startStandIn } from '../scripts/stand-in.m
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 // E2E_DIST gives a build folder of one's own, so that two runs on one machine do not overwrite
-// each other's build or Playwright's artifacts.
-const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist/tressa');
+// each other's build or Playwright's artifacts. The default is not dist/tressa either: a running
+// `npm start` serves that folder, and the journeys (one of them rebuilds the app it serves) would
+// change the app under it.
+const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist/e2e');
 const artifacts = process.env.E2E_DIST ? `${dist}-artifacts` : join(root, 'e2e/.artifacts');
 
 const chromium = await findChromium();
@@ -32,8 +37,8 @@ console.log(`Browser: ${chromium.path} (from ${chromium.source})`);
 
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'development', '--output-path', dist],
+    'node',
+    ['scripts/build.mjs', '--configuration', 'development', '--output-path', dist],
     { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);

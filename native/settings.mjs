@@ -20,18 +20,34 @@ export function environmentFile(mode) {
 
 /** Loads `environment` from a build's environment file (TypeScript, with whatever it imports). */
 export async function loadEnvironment(mode = buildMode(), root = projectRoot) {
+  return loadEnvironmentFile(environmentFile(mode), root);
+}
+
+/**
+ * Loads `environment` from `file` (relative to `root`). A development file forms its addresses
+ * from the page's own origin (`location.origin`): with `pageOrigin` they are formed from it, so
+ * that a caller can tell them apart (the build's content security policy says 'self' for them).
+ */
+export async function loadEnvironmentFile(file, root = projectRoot, { pageOrigin } = {}) {
   const result = await build({
-    entryPoints: [join(root, environmentFile(mode))],
+    entryPoints: [join(root, file)],
     bundle: true,
     write: false,
     format: 'esm',
     platform: 'neutral',
     logLevel: 'silent',
+    ...(pageOrigin
+      ? {
+          banner: {
+            js: `const globalThis = { location: { origin: ${JSON.stringify(pageOrigin)} } };`,
+          },
+        }
+      : {}),
   });
   const code = Buffer.from(result.outputFiles[0].text).toString('base64');
   const { environment } = await import(`data:text/javascript;base64,${code}`);
   if (!environment || typeof environment !== 'object') {
-    throw new Error(`${environmentFile(mode)} exports no \`environment\` object`);
+    throw new Error(`${file} exports no \`environment\` object`);
   }
   return environment;
 }

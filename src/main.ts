@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { fetchMemberStart } from './app/member-start-screens';
 import { whenSignedInAtStart } from './app/services/member-start';
 import { yieldToBrowser } from './app/utils/yield-to-browser';
 // Every start reads the store before anything else, so its browser implementation comes with the
@@ -18,6 +19,13 @@ import '@capacitor/preferences/dist/esm/web';
 // each; under a slow connection's round trips and a browser's few connections per host, their
 // number costs more than their bytes (measured with the benchmark's real throttling: the member
 // home's content at 3.5 s with them here, 5.2 s without).
+//
+// How: the bundler puts a module in the first chunk when this file imports it, whether or not
+// its code runs here. The app's own modules are imported bare, below. Ionic's elements are named
+// instead (`void [...]` uses the names and does nothing): Ionic's package is marked free of side
+// effects, so the bundler drops a bare import of it with a warning (while still placing the
+// files by it). Without these four, a signed-in start announces 19 files instead of 10 and the
+// first chunk is 33 kB lighter.
 import './app/services/api.service';
 import './app/services/member-cache';
 import './app/services/cart';
@@ -27,28 +35,24 @@ import './app/platform/map-screen';
 import './app/utils/html';
 import './app/utils/picture';
 import './app/utils/one-at-a-time';
-import '@ionic/angular/ion-header';
-import '@ionic/angular/ion-toolbar';
-import '@ionic/angular/ion-buttons';
-import '@ionic/angular/ion-label';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+void [IonHeader, IonToolbar, IonButtons, IonLabel];
 
 import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
 
 // A signed-in member's start goes on from the welcome screen to the member shell and its home as
-// soon as the store has answered: their files are fetched now, beside the welcome screen's,
-// rather than level after level once the router asks for them. (The build also announces their
-// imports in index.html: scripts/build.mjs.)
+// soon as the store has answered: their files are fetched now, beside the welcome screen's
+// (app/member-start-screens.ts; the build also announces their imports in index.html).
 whenSignedInAtStart(
   {
     native: Capacitor.isNativePlatform(),
     webStorage: () => localStorage,
     nativeGet: (key) => Preferences.get({ key }).then((r) => r.value),
   },
-  () => {
-    import('./app/pages/main-tabs/main-tabs.routes').catch(() => undefined);
-    import('./app/pages/main-tabs/main-tabs.page').catch(() => undefined);
-    import('./app/pages/home/home.page').catch(() => undefined);
-  },
+  fetchMemberStart,
 );
 
 // The first chunk's evaluation and the application's start run as two tasks, not one long one.

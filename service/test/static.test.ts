@@ -3,15 +3,13 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings, HASHED_NAME } from '../src/routes/files.ts';
 import { API, makeServer, tempDir } from './helpers.ts';
 
 /** The post-build script that writes the copies (in the app's repository, beside the service). */
 const PRECOMPRESS = resolve(fileURLToPath(import.meta.url), '../../../scripts/precompress.mjs');
-/** The build script that announces a signed-in start's files in index.html. */
-const BUILD = resolve(fileURLToPath(import.meta.url), '../../../scripts/build.mjs');
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
@@ -276,115 +274,3 @@ test('precompressed copies of hashed files are sent as the build wrote them', as
 function decodeAs(encoding: string, body: Buffer): string {
   return (encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString();
 }
-
-test('the start files that the build announces in index.html', async (t) => {
-  const { memberStartFiles, everyStartFiles, filesOfIndex, withMemberStart, withEveryStart } =
-    (await import(pathToFileURL(BUILD).href)) as {
-      memberStartFiles: (stats: unknown, initial: string[], modules?: string[]) => string[];
-      everyStartFiles: (stats: unknown, initial: string[], names?: string[]) => string[];
-      filesOfIndex: (html: string) => string[];
-      withMemberStart: (html: string, files: string[]) => string;
-      withEveryStart: (html: string, files: string[]) => string;
-    };
-  const output = (inputs: string[], imports: [string, string][] = [], exports: string[] = []) => ({
-    inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
-    imports: imports.map(([path, kind]) => ({ path, kind })),
-    exports,
-  });
-  // The shell's chunk imports a shared chunk (and the first chunk), which imports another; the
-  // home's chunk only loads a later screen on demand. The first chunk loads the store's browser
-  // implementation on demand (a file that re-exports it from a shared chunk), and the shop.
-  const stats = {
-    outputs: {
-      'dist/browser/main-AAAA1111.js': output(
-        ['src/main.ts'],
-        [
-          ['dist/browser/chunk-Store111.js', 'dynamic-import'],
-          ['dist/browser/chunk-Later111.js', 'dynamic-import'],
-          ['dist/browser/chunk-Shell111.js', 'dynamic-import'],
-        ],
-      ),
-      'dist/browser/chunk-Store111.js': output(
-        [],
-        [['dist/browser/chunk-Deeper11.js', 'import-statement']],
-        ['PreferencesWeb'],
-      ),
-      'dist/browser/chunk-Shell111.js': output(
-        ['src/app/pages/main-tabs/main-tabs.page.ts'],
-        [
-          ['dist/browser/chunk-Shared11.js', 'import-statement'],
-          ['dist/browser/main-AAAA1111.js', 'import-statement'],
-        ],
-      ),
-      'dist/browser/chunk-Shared11.js': output(
-        ['node_modules/@ionic/core/components/ion-tab-bar.js'],
-        [['dist/browser/chunk-Deeper11.js', 'import-statement']],
-      ),
-      'dist/browser/chunk-Deeper11.js': output(['node_modules/@ionic/core/components/p-x.js']),
-      'dist/browser/chunk-Home1111.js': output(
-        ['src/app/pages/home/home.page.ts'],
-        [['dist/browser/chunk-Later111.js', 'dynamic-import']],
-      ),
-      'dist/browser/chunk-Later111.js': output(
-        ['src/app/pages/shop/shop.page.ts'],
-        [],
-        ['ShopPage'],
-      ),
-      'dist/browser/styles-BBBB2222.css': output(['src/global.scss']),
-    },
-  };
-  const index =
-    '<!doctype html><html><head><link rel="stylesheet" href="styles-BBBB2222.css"></head>' +
-    '<body><app-root></app-root><script src="main-AAAA1111.js" type="module"></script></body></html>';
-  const files = memberStartFiles(stats, filesOfIndex(index));
-
-  await t.test(
-    'the start modules and their static imports, not the first chunk nor later screens',
-    () => {
-      assert.deepEqual(filesOfIndex(index), ['styles-BBBB2222.css', 'main-AAAA1111.js']);
-      assert.deepEqual([...files].sort(), [
-        'chunk-Deeper11.js',
-        'chunk-Home1111.js',
-        'chunk-Shared11.js',
-        'chunk-Shell111.js',
-      ]);
-    },
-  );
-
-  await t.test(
-    'announced in the head before the style sheet, only when the marker is stored, once however often run',
-    () => {
-      const once = withMemberStart(index, files);
-      assert.equal(withMemberStart(once, files), once);
-      const head = once.slice(0, once.indexOf('</head>'));
-      // A script after a style sheet that is still loading would wait for it.
-      assert.ok(head.indexOf('modulepreload') < head.indexOf('rel="stylesheet"'));
-      assert.match(head, /localStorage\.getItem\('CapacitorStorage\.auth-token'\)/);
-      assert.match(head, /rel='modulepreload'/);
-      for (const file of files) assert.ok(head.includes(`"${file}"`), file);
-      assert.equal(withMemberStart(once, []), index);
-    },
-  );
-
-  await t.test('every start: what the first chunk loads on demand at once, by its exports', () => {
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index)), [
-      'chunk-Store111.js',
-      'chunk-Deeper11.js',
-    ]);
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index), ['ShopPage']), [
-      'chunk-Later111.js',
-    ]);
-  });
-
-  await t.test('every start: links for everyone, after the first chunk, once', () => {
-    const both = withMemberStart(withEveryStart(index, ['chunk-Store111.js']), files);
-    assert.equal(withEveryStart(both, ['chunk-Store111.js']), both);
-    assert.equal(withMemberStart(both, files), both);
-    // Met before the first chunk's script, a link would take a connection ahead of it.
-    const link = both.indexOf('<link rel="modulepreload" href="chunk-Store111.js">');
-    assert.ok(link > both.indexOf('src="main-AAAA1111.js"'), both);
-    assert.ok(link < both.indexOf('</body>'), both);
-    assert.deepEqual(filesOfIndex(both).slice(0, 2), ['styles-BBBB2222.css', 'main-AAAA1111.js']);
-    assert.equal(withMemberStart(withEveryStart(both, []), []), index);
-  });
-});

@@ -7,7 +7,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Type } from 'typebox';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fail } from '../errors.ts';
 import { html, page } from '../html.ts';
@@ -83,6 +83,20 @@ function precompressedCopy(appDir: string, rel: string, acceptEncoding: string |
   return copy ? { ...copy, type } : null;
 }
 
+/** The content security policy that a build writes into index.html, as a meta element. */
+const META_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/i;
+
+/**
+ * The app page's content security policy header: the policy that the build wrote into index.html
+ * (scripts/build.mjs), and frame-ancestors, which a meta element cannot carry, so that no site can
+ * show the app inside a frame of its own. A build without a policy gets only the rules that need
+ * nothing of the build.
+ */
+export function appPagePolicy(indexHtml: string): string {
+  const written = META_POLICY.exec(indexHtml)?.[1];
+  return `${written ?? "object-src 'none'; base-uri 'self'"}; frame-ancestors 'none'`;
+}
+
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
@@ -106,6 +120,14 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
   const fellBack = new WeakSet<FastifyRequest>();
 
   const hasIndex = () => existsSync(join(appDir, 'index.html'));
+  // Read again for each page: a rebuild replaces it while the stand-in runs.
+  const indexText = () => {
+    try {
+      return readFileSync(join(appDir, 'index.html'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
 
   function sendIndex(reply: FastifyReply) {
     if (!hasIndex()) {
@@ -132,6 +154,7 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
     }
     return reply
       .header('cache-control', NO_CACHE)
+      .header('content-security-policy', appPagePolicy(indexText()))
       .sendFile('index.html', appDir, { cacheControl: false });
   }
 
@@ -156,6 +179,10 @@ const files: FastifyPluginAsyncTypebox<FilesOptions> = async (
     (request, reply) => {
       const rel = request.params['*'];
       const options = { index: false, dotfiles: 'deny' } as const;
+      if (rel === 'index.html') {
+        sendIndex(reply);
+        return;
+      }
       if (!HASHED_NAME.test(rel)) {
         reply
           .header('cache-control', NO_CACHE)

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { MARKER_KEY } from '../utils/sign-in-marker';
 import { LocalStore } from './local-store';
 
 /**
@@ -10,7 +11,7 @@ import { LocalStore } from './local-store';
  */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
-  static readonly TOKEN_KEY = 'auth-token';
+  static readonly TOKEN_KEY = MARKER_KEY;
 
   private readonly store = inject(LocalStore);
   readonly authenticationState = new BehaviorSubject<boolean>(false);

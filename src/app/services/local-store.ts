@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { SerialQueue } from '../utils/serial-queue';
+import { MARKER_KEY } from '../utils/sign-in-marker';
 import { KeptRdv } from './kept-rdv';
 import { KeptOrder } from './kept-order';
 import { FavouriteSalon } from './favourite-salon';
@@ -12,8 +13,8 @@ import { CartRecord, FilterItem, ProductRecord, UserCache } from './records';
  * member's identity is checked again by its reader (`CartStore`, `MemberCache`).
  */
 export interface StoreValues {
-  /** The sign-in marker (`AuthenticationService.TOKEN_KEY`). */
-  'auth-token': string;
+  /** The sign-in marker (`auth-token`, utils/sign-in-marker.ts). */
+  [MARKER_KEY]: string;
   /** Whether a member is signed in, as the start-up last saw it. */
   is_loggin: boolean;
   /** The last reply that carried the member record and subscriptions. */

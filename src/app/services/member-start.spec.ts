@@ -1,21 +1,6 @@
-import { isMarker, MarkerSources, storedMarker, whenSignedInAtStart } from './member-start';
+import { MarkerSources, storedMarker, whenSignedInAtStart } from './member-start';
 
 describe('member start', () => {
-  it.each([
-    [null, false],
-    [undefined, false],
-    ['', false],
-    ['"tressa-signed-in"', true],
-    ['true', true],
-    ['false', false],
-    ['null', false],
-    ['""', false],
-    ['0', false],
-    ['not json', true],
-  ])('the stored value %j counts as the marker: %s', (raw, marker) => {
-    expect(isMarker(raw)).toBe(marker);
-  });
-
   const browser = (entries: Record<string, string>, fails = false): MarkerSources => ({
     native: false,
     webStorage: () => {

@@ -5,20 +5,7 @@
  * once the store has answered).
  */
 
-/** The store key of the sign-in marker (AuthenticationService.TOKEN_KEY). */
-export const MARKER_KEY = 'auth-token';
-/** Where Capacitor Preferences keeps a key in the page's storage, in a browser. */
-export const WEB_STORE_PREFIX = 'CapacitorStorage.';
-
-/** Whether a stored value counts as the marker, as the store reads it (JSON, truthy). */
-export function isMarker(raw: string | null | undefined): boolean {
-  if (raw === null || raw === undefined) return false;
-  try {
-    return Boolean(JSON.parse(raw));
-  } catch {
-    return raw !== '';
-  }
-}
+import { isMarker, MARKER_KEY, markerInPage } from '../utils/sign-in-marker';
 
 /** What the reading needs of the platform: the page's storage, or the phone's store. */
 export interface MarkerSources {
@@ -38,11 +25,7 @@ export function storedMarker(sources: MarkerSources): boolean | Promise<boolean>
   if (sources.native) {
     return sources.nativeGet(MARKER_KEY).then(isMarker, () => false);
   }
-  try {
-    return isMarker(sources.webStorage?.().getItem(WEB_STORE_PREFIX + MARKER_KEY));
-  } catch {
-    return false;
-  }
+  return markerInPage(sources.webStorage);
 }
 
 /** Runs `fetchAhead` as soon as the marker is known to be stored (at once in a browser). */
@@ -50,4 +33,24 @@ export function whenSignedInAtStart(sources: MarkerSources, fetchAhead: () => vo
   const marker = storedMarker(sources);
   if (marker === true) fetchAhead();
   else if (marker !== false) void marker.then((stored) => stored && fetchAhead());
+}
+
+/**
+ * index.html's member-start script (scripts/build.mjs compiles this function into it, with the
+ * files of the build): when the page's storage holds the marker, announces each file with a
+ * modulepreload link, so that a signed-in start fetches them all beside the first chunk instead
+ * of level after level. On a phone the store is not the page's storage, and nothing is announced.
+ */
+export function announceMemberStart(
+  files: readonly string[],
+  doc: Document = document,
+  storage: () => Pick<Storage, 'getItem'> = () => localStorage,
+): void {
+  if (!markerInPage(storage)) return;
+  for (const file of files) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
 }
