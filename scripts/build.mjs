@@ -292,6 +292,10 @@ const POLICY = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
  * (a policy in a meta element covers only what follows it). The policy allows the page's inline
  * scripts as they stand, so this comes after every other change. Replaces the element of an
  * earlier run. Throws on an inline event handler attribute, which the policy would block.
+ *
+ * On a phone, Capacitor's own bridge script is not the page's: Android adds it as a document-start
+ * script of the web view (or, in a web view too old for that, inline right after `<head>`, ahead
+ * of this element, which a policy in a meta element does not cover), iOS as a user script.
  */
 export function withPolicy(html, environment) {
   html = html.replace(POLICY, '');
