@@ -1,15 +1,18 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   computed,
+  effect,
   inject,
   InjectionToken,
   input,
   output,
   signal,
   Type,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
 import { FetchAhead } from '../../services/fetch-ahead';
 import { LANGUAGES } from '../../services/language';
 import { OverlayLoader } from '../../services/overlay-loader';
@@ -39,13 +42,9 @@ export const IONIC_LANGUAGE_SELECT = new InjectionToken<() => Promise<Type<unkno
 @Component({
   selector: 'app-language-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgComponentOutlet],
   template: `
-    @if (select(); as loaded) {
-      <ng-container
-        *ngComponentOutlet="loaded; inputs: { value: value(), openAtOnce: true, onPick: report }"
-      />
-    } @else {
+    <ng-container #selectHost />
+    @if (!select()) {
       <button
         type="button"
         class="select-placeholder tap-area"
@@ -98,8 +97,8 @@ export class LanguageSelectComponent {
     () => LANGUAGES.find((language) => language.value === this.value())?.label ?? '',
   );
   /** Ionic's select, once a tap has asked for it and it has loaded. */
-  protected readonly select = signal<Type<unknown> | null>(null);
-  protected readonly report = (code: string) => this.picked.emit(code);
+  protected readonly select = signal<ComponentRef<unknown> | null>(null);
+  private readonly selectHost = viewChild.required('selectHost', { read: ViewContainerRef });
   private opening = false;
 
   constructor() {
@@ -107,14 +106,20 @@ export class LanguageSelectComponent {
       () => RANK.overlays,
       () => this.load(),
     );
+    // The select shows the shell's language, as the stand-in did.
+    effect(() => this.select()?.setInput('value', this.value()));
   }
 
   /** A tap on the stand-in button: Ionic's select replaces it and opens. */
   protected async open(): Promise<void> {
-    if (this.opening) return;
+    if (this.opening || this.select()) return;
     this.opening = true;
     const component = await this.overlays.ready(this.load());
     this.opening = false;
-    if (component) this.select.set(component);
+    if (!component) return;
+    const select = this.selectHost().createComponent(component);
+    select.setInput('openAtOnce', true);
+    select.setInput('onPick', (code: string) => this.picked.emit(code));
+    this.select.set(select);
   }
 }
