@@ -141,6 +141,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The first download's screen: the icon set is one module, which holds every icon any screen
+    // uses; imported here it would come with the first download whole.
+    files: ['src/main.ts', 'src/app/app.*.ts', 'src/app/pages/about-us/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...WHOLE_PACKAGES,
+            {
+              name: 'ionicons/icons',
+              message:
+                'The icon set is one module holding every icon any screen uses: give the first screen its icon itself (about-us.page.ts). See docs/start-up.md.',
+            },
+          ],
+          patterns: ON_DEMAND_ON_THE_START_PATH,
+        },
+      ],
+    },
+  },
+  {
     // The overlays' own files, each loaded on demand itself, and the routes that bring a screen's
     // modal controller with the screen.
     files: [

@@ -6,9 +6,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { LocalStore } from '../../services/local-store';
 import { yieldToBrowser } from '../../utils/yield-to-browser';
+
+/**
+ * Ionicons' arrow-forward, given here rather than imported: the icons of `ionicons/icons` are one
+ * module, which holds every icon any screen uses and would come with the first download with it
+ * (about 26 kB raw).
+ */
+const ARROW_FORWARD =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m268 112 144 144-144 144M392 256H100' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 /** The welcome screen: sign in, register, or look around as a guest. */
 @Component({
@@ -30,7 +37,7 @@ export class AboutUsPage {
   protected readonly drawn = signal(inject(Router).navigated);
 
   constructor() {
-    addIcons({ arrowForward });
+    addIcons({ 'arrow-forward': ARROW_FORWARD });
     if (this.drawn()) return;
     const drawing = inject(PendingTasks).add();
     void yieldToBrowser()
