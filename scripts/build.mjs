@@ -19,6 +19,8 @@
 //     file itself, with no server to send a header; the stand-in sends it as a header too, with
 //     frame-ancestors, which a meta element cannot carry): the inline scripts by their sha256
 //     hashes, the service, tile, picture and payment origins from the build's environment file.
+//     The first chunk's script then moves to the head, right after the policy, so that the browser
+//     asks for it before the announced files.
 //  4. Precompressed copies of the hashed files (scripts/precompress.mjs), for optimised builds.
 //
 //   node scripts/build.mjs [ng build arguments]    output: --output-path, or dist/tressa
@@ -309,6 +311,26 @@ export function withPolicy(html, environment) {
   return html.slice(0, at) + meta + html.slice(at);
 }
 
+/** The first chunk's script, as Angular writes it into index.html. */
+const FIRST_CHUNK = /<script src="main[^"]*\.js" type="module"><\/script>/;
+
+/**
+ * index.html with the first chunk's script in the head, right after the content security policy,
+ * ahead of the inline scripts and the links that announce the member start's files. At the end of
+ * the body, with the policy in a meta element, the browser asked for the first chunk only after
+ * those announcements had taken its connections: the member home showed 0.9 s later (4.1 s against
+ * 3.2 s under the benchmark's real throttling). A module script runs once the page is parsed
+ * wherever it stands, so only when it is fetched changes.
+ */
+export function withFirstChunkFirst(html) {
+  const script = FIRST_CHUNK.exec(html)?.[0];
+  if (!script) throw new Error('index.html has no main chunk script');
+  const rest = html.replace(script, '');
+  const policy = POLICY.exec(rest);
+  const at = policy ? policy.index + policy[0].length : rest.indexOf('</head>');
+  return rest.slice(0, at) + script + rest.slice(at);
+}
+
 /** The build configurations named in `ngArgs` (-c, --configuration), or angular.json's default. */
 export function configurationsOf(ngArgs, target) {
   for (let i = 0; i < ngArgs.length; i++) {
@@ -372,7 +394,7 @@ async function main(ngArgs) {
     process.exit(1);
   }
   const announced = withMemberStart(withEveryStart(index, everyStart), memberStart);
-  writeFileSync(indexPath, withPolicy(announced, environment));
+  writeFileSync(indexPath, withFirstChunkFirst(withPolicy(announced, environment)));
   console.log(
     `index.html announces ${everyStart.length} file(s) at every start, ${memberStart.length} more at a signed-in start; its content security policy follows ${environmentFile}`,
   );

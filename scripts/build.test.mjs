@@ -19,6 +19,7 @@ import {
   scriptHash,
   withEveryStart,
   withMemberStart,
+  withFirstChunkFirst,
   withPolicy,
 } from './build.mjs';
 
@@ -257,6 +258,18 @@ describe('the content security policy', () => {
     // Inside a script, the same text is code, not an attribute.
     const code = index.replace("var lang = 'fr';", "var a = '<a onclick=x>';");
     assert.doesNotThrow(() => withPolicy(code, development));
+  });
+
+  it("puts the first chunk's script right after the policy, ahead of the announcements, once", () => {
+    const page = withPolicy(withMemberStart(index, ['chunk-Home1111.js']), development);
+    const moved = withFirstChunkFirst(page);
+    const script = '<script src="main-AAAA1111.js" type="module"></script>';
+    assert.equal(moved.split(script).length, 2, 'one script');
+    const policyEnd = moved.indexOf('">', moved.indexOf('Content-Security-Policy')) + 2;
+    assert.equal(moved.indexOf(script), policyEnd);
+    assert.ok(moved.indexOf(script) < moved.indexOf('<script>'));
+    assert.equal(withFirstChunkFirst(moved), moved, 'moved once however often run');
+    assert.throws(() => withFirstChunkFirst(index.replace(script, '')), /no main chunk/);
   });
 });
 
