@@ -9,8 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { PackageCatalogue } from './package-catalogue';
-import { PackageSectionsComponent } from './package-sections.component';
+import { PackageCatalogue } from '../../components/package-catalogue/package-catalogue';
+import { PackageSectionsComponent } from '../../components/package-catalogue/package-sections.component';
 
 /** The member's catalogue: each category's packages in a slider of cards, and a way back. */
 @Component({

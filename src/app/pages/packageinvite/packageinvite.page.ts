@@ -4,8 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PackageCatalogue } from '../package/package-catalogue';
-import { PackageSectionsComponent } from '../package/package-sections.component';
+import { PackageCatalogue } from '../../components/package-catalogue/package-catalogue';
+import { PackageSectionsComponent } from '../../components/package-catalogue/package-sections.component';
 
 /**
  * The package catalogue as a guest sees it inside the guest tab shell: the same list and cards,
