@@ -43,10 +43,16 @@ test('a member marks a salon from its page, finds it first and marked in the lis
   // The third salon's page: its heart.
   await page.locator('app-maps .salon-row', { hasText: 'Atelier Vanilles Ivry' }).click();
   await expect(page).toHaveURL(/\/salon\/\d+$/);
-  const heart = page.getByRole('button', { name: 'Ajouter Atelier Vanilles Ivry à mes salons' });
+  const heart = page.locator('app-salon ion-card-header ion-button.favourite');
+  await expect(heart.locator('button')).toHaveAccessibleName(
+    'Ajouter Atelier Vanilles Ivry à mes salons',
+  );
+  await expect(heart.locator('button')).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
-  const marked = page.getByRole('button', { name: 'Retirer Atelier Vanilles Ivry de mes salons' });
-  await expect(marked).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart.locator('button')).toHaveAccessibleName(
+    'Retirer Atelier Vanilles Ivry de mes salons',
+  );
+  await expect(heart.locator('button')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'salon-favourite');
   expect((await storeContents(page))['mes_salons']).toEqual([
     expect.objectContaining({ name: 'Atelier Vanilles Ivry' }),
@@ -103,7 +109,9 @@ test("a visitor's heart on a salon's page asks them to sign in first", async ({ 
   await chooseCategory(page, 'Tresses & nattes');
   await showList(page);
   await page.locator('app-maps .salon-row', { hasText: 'Lumera' }).click();
-  await page.getByRole('button', { name: 'Ajouter Lumera à mes salons' }).click();
+  const heart = page.locator('app-salon ion-card-header ion-button.favourite');
+  await expect(heart.locator('button')).toHaveAccessibleName('Ajouter Lumera à mes salons');
+  await heart.click();
   await expect(page.locator('ion-modal.welcome-dialog')).toBeVisible();
   const stored = await storeContents(page);
   expect(stored['redirection']).toMatch(/^salon\/\d+$/);
