@@ -568,6 +568,8 @@ describe('MapsPage', () => {
       expect(el.querySelector('.salon-card .distance')?.textContent?.trim()).toBe('850\u202fm');
       const directions = el.querySelector('.salon-card .directions') as HTMLElement;
       expect(directions.textContent?.trim()).toBe('MAP_DIRECTIONS_TXT');
+      // A double tap opens the maps app once.
+      directions.click();
       directions.click();
       expect(links.launched).toEqual([
         'https://www.google.com/maps/dir/?api=1&destination=48.8642,2.3522',

@@ -24,7 +24,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertSelectComponent } from '../../components/alert-select/alert-select.component';
 import { CallConfirmation } from '../../flows/call-confirmation';
 import { SalonHearts } from '../../flows/salon-hearts';
-import { ExternalLinksPort } from '../../platform/external-links';
+import { ExternalLinksPort, handedOver } from '../../platform/external-links';
 import { LatLng, MapHandle, MapMarker, MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
 import { ShellPreloading } from '../../services/preloading';
@@ -32,6 +32,7 @@ import { SalonCategory, SalonRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { afterNextPaint } from '../../utils/next-paint';
 import { rearm } from '../../utils/rearm';
+import { oneAtATime } from '../../utils/one-at-a-time';
 import { NO_PARTNER, placeMarkers } from './map-markers';
 import { SalonCardComponent } from './salon-card.component';
 import { prepareListFormats, SalonListComponent, Whereabouts } from './salon-list.component';
@@ -274,10 +275,11 @@ export class MapsPage {
     void this.nav.navigateForward(`salon/${encodeURIComponent(String(id))}`);
   }
 
-  /** The way to `salon` in the phone's maps app (by its position, else its address). */
-  itineraire(salon: SalonRecord): void {
+  /** The way to `salon` in the maps app (by its position, else its address), once per double tap. */
+  readonly itineraire = oneAtATime(async (salon: SalonRecord) => {
     if (!this.links.openDirections(salon)) console.log('itinéraire impossible', salon.id);
-  }
+    else await handedOver();
+  });
 
   /** The member switched between the map and the list. */
   protected showView(value: unknown): void {
