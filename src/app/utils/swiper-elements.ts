@@ -101,13 +101,14 @@ class SliderContainer extends SwiperContainer {
   private shareStyles(): void {
     const root = this.shadowRoot!;
     if (root.adoptedStyleSheets?.length || root.querySelector('style')) return;
-    const text = [super.cssStyles(), paginationStyles, a11yStyles, WAITING_STYLES].join('\n');
+    // The core's styles (no slider of the app adds its own), the parts' and the waiting layout.
+    const text = () => [super.cssStyles(), paginationStyles, a11yStyles, WAITING_STYLES].join('\n');
     if (SliderContainer.sheet === undefined) {
       SliderContainer.sheet = null;
       if (typeof CSSStyleSheet !== 'undefined' && root.adoptedStyleSheets) {
         try {
           const sheet = new CSSStyleSheet();
-          sheet.replaceSync(text);
+          sheet.replaceSync(text());
           SliderContainer.sheet = sheet;
         } catch {
           // A browser without constructed style sheets: each slider gets its own copy below.
@@ -118,7 +119,7 @@ class SliderContainer extends SwiperContainer {
       root.adoptedStyleSheets = [SliderContainer.sheet];
     } else {
       const style = document.createElement('style');
-      style.textContent = text;
+      style.textContent = text();
       root.appendChild(style);
     }
   }

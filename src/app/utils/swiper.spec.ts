@@ -55,8 +55,7 @@ describe('registerSwiper', () => {
       '2',
       '1',
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(started(slider)).toBe(true);
+    await vi.waitFor(() => expect(started(slider)).toBe(true));
     expect(slider.shadowRoot!.querySelector('.slides-waiting')).toBeNull();
     expect(slider.shadowRoot!.querySelectorAll('slot:not([name])')).toHaveLength(1);
   });
