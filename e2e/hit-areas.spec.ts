@@ -118,6 +118,19 @@ function misses(page: Page, screen: string, side = SIDE): Promise<Miss[]> {
         // Out of the screen even once scrolled to (a slide of a slide show not shown): not drawn.
         if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
         if (underToast(control, box)) continue;
+        // A salon's marker lies where its salon is: markers a street apart overlap at a wide
+        // zoom (the map parts them as it zooms in, and gathers many into clusters), so what is
+        // measured of a marker is its own box, which takes its taps.
+        if (control.matches('.leaflet-marker-icon')) {
+          if (box.width < side - 0.5 || box.height < side - 0.5)
+            found.push({
+              screen,
+              control: describe(control),
+              drawn: `${Math.round(box.width)}×${Math.round(box.height)}`,
+              missed: ['its own box'],
+            });
+          continue;
+        }
         const root = control.getRootNode() as Document | ShadowRoot;
         // The outermost whole pixels of the square (the browser asks whole pixels): a control 44
         // px wide at x = 10 is probed at 11 and 53, one 43 px wide at 53 too, which misses it.

@@ -79,9 +79,9 @@ test.describe('the shop', () => {
     await expect(product.locator('ion-card-title')).toHaveText(thirdTitle!);
     await expect(product.locator('.marque')).toContainText('Marque: ');
     await expect(product.locator('.description')).toContainText('flacon de');
-    await expect(product.locator('ion-button.price')).toHaveText('Prix: 9.50 €');
+    await expect(product.locator('p.price')).toHaveText('Prix: 9.50 €');
     await product.locator('ion-input.quantity input').fill('3');
-    await expect(product.locator('ion-button.price')).toHaveText('Prix: 28.50 €');
+    await expect(product.locator('p.price')).toHaveText('Prix: 28.50 €');
     await shot(page, 'product');
     await product.locator('ion-button.add').click();
     await expect(page.locator('ion-toast').last()).toHaveText(/Panier mis à jour/);
