@@ -37,11 +37,18 @@ const BACK_KEY_PRIORITY = 1;
       margin: 0;
       padding: 14px 16px;
       border-radius: 8px;
-      background: var(--ion-background-color-step-800, #333);
-      color: var(--ion-text-color-step-50, #f2f2f2);
+      /* As the app's toasts draw themselves, in each colour scheme. */
+      background: #333333;
+      color: #f2f2f2;
       font-size: 14px;
       box-shadow: 0 3px 8px rgba(0, 0, 0, 0.3);
       pointer-events: none;
+    }
+    @media (prefers-color-scheme: dark) {
+      .code-notice {
+        background: #d0d0d0;
+        color: #1e1e1e;
+      }
     }
   `,
 })
