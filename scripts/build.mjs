@@ -311,12 +311,15 @@ export function withPolicy(html, environment) {
   return html.slice(0, at) + meta + html.slice(at);
 }
 
+/** The page's base element, against which the first chunk's address is resolved. */
+const BASE = /<base\b[^>]*>/i;
 /** The first chunk's script, as Angular writes it into index.html. */
 const FIRST_CHUNK = /<script src="main[^"]*\.js" type="module"><\/script>/;
 
 /**
- * index.html with the first chunk's script in the head, right after the content security policy,
- * ahead of the inline scripts and the links that announce the member start's files. At the end of
+ * index.html with the first chunk's script in the head, right after the content security policy
+ * and the base element, ahead of the inline scripts and the links that announce the member
+ * start's files. At the end of
  * the body, with the policy in a meta element, the browser asked for the first chunk only after
  * those announcements had taken its connections: the member home showed 0.9 s later (4.1 s against
  * 3.2 s under the benchmark's real throttling). A module script runs once the page is parsed
@@ -326,8 +329,12 @@ export function withFirstChunkFirst(html) {
   const script = FIRST_CHUNK.exec(html)?.[0];
   if (!script) throw new Error('index.html has no main chunk script');
   const rest = html.replace(script, '');
-  const policy = POLICY.exec(rest);
-  const at = policy ? policy.index + policy[0].length : rest.indexOf('</head>');
+  // After the base element too: the script's address is relative to it (a deep link such as
+  // /main/home would otherwise ask for /main/main.js).
+  const after = [POLICY.exec(rest), BASE.exec(rest)].filter(Boolean);
+  const at = after.length
+    ? Math.max(...after.map((found) => found.index + found[0].length))
+    : rest.indexOf('</head>');
   return rest.slice(0, at) + script + rest.slice(at);
 }
 

@@ -267,6 +267,10 @@ describe('the content security policy', () => {
     assert.equal(moved.split(script).length, 2, 'one script');
     const policyEnd = moved.indexOf('">', moved.indexOf('Content-Security-Policy')) + 2;
     assert.equal(moved.indexOf(script), policyEnd);
+    // After the base element, against which its address is resolved.
+    const based = withFirstChunkFirst(page.replace('<title>', '<base href="/"/><title>'));
+    assert.ok(based.indexOf('<base href="/"/>') < based.indexOf(script));
+    assert.ok(based.indexOf(script) < based.indexOf('<script>'));
     assert.ok(moved.indexOf(script) < moved.indexOf('<script>'));
     assert.equal(withFirstChunkFirst(moved), moved, 'moved once however often run');
     assert.throws(() => withFirstChunkFirst(index.replace(script, '')), /no main chunk/);
