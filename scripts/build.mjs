@@ -319,11 +319,10 @@ const FIRST_CHUNK = /<script src="main[^"]*\.js" type="module"><\/script>/;
 /**
  * index.html with the first chunk's script in the head, right after the content security policy
  * and the base element, ahead of the inline scripts and the links that announce the member
- * start's files. At the end of
- * the body, with the policy in a meta element, the browser asked for the first chunk only after
- * those announcements had taken its connections: the member home showed 0.9 s later (4.1 s against
- * 3.2 s under the benchmark's real throttling). A module script runs once the page is parsed
- * wherever it stands, so only when it is fetched changes.
+ * start's files. At the end of the body, with the policy in a meta element, the browser asked for
+ * the first chunk only after those announcements had taken its connections: the member home
+ * showed 0.9 s later (4.1 s against 3.2 s under the benchmark's real throttling). A module script
+ * runs once the page is parsed wherever it stands, so only when it is fetched changes.
  */
 export function withFirstChunkFirst(html) {
   const script = FIRST_CHUNK.exec(html)?.[0];
