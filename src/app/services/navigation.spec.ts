@@ -1,11 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CanActivateFn, provideRouter, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  CanActivateFn,
+  provideRouter,
+  Router,
+  RouterOutlet,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { deferred, fakeEnvironment, readyPlatform } from '../../testing/fakes';
 import { LocalStore } from './local-store';
-import { openingOrShown, RootReplacingNavController, signedInOnly } from './navigation';
+import {
+  openingOrShown,
+  RootReplacingNavController,
+  screensDrawnFirst,
+  signedInOnly,
+} from './navigation';
 
 @Component({ template: '' })
 class Screen {}
@@ -150,5 +162,53 @@ describe('signedInOnly', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/main');
     expect(router.url).toBe(shown);
+  });
+});
+
+describe('screensDrawnFirst', () => {
+  /** Screens that count their making, and frames drawn when the test says so. */
+  function arrange() {
+    const made: string[] = [];
+    @Component({ template: '<router-outlet />', imports: [RouterOutlet] })
+    class Shell {
+      constructor() {
+        made.push(inject(ActivatedRoute).snapshot.routeConfig?.path ?? '');
+      }
+    }
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          screensDrawnFirst([
+            { path: 'about', component: Shell },
+            { path: 'main', component: Shell, children: [{ path: 'home', component: Shell }] },
+          ]),
+        ),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const draw = () => frames.splice(0).forEach((frame) => frame(performance.now()));
+    return { router, made, draw };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds the screen a navigation opens only after the next frame, one frame for its routes', async () => {
+    const { router, made, draw } = arrange();
+    await RouterTestingHarness.create('/about');
+    expect(made).toEqual(['about']);
+
+    made.length = 0;
+    const opened = router.navigateByUrl('/main/home');
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    expect(made).toEqual([]);
+    // One frame for the navigation, though both of its routes wait for one.
+    draw();
+    await settle();
+    expect([made, router.url]).toEqual([['main', 'home'], '/main/home']);
+    await opened;
   });
 });

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivateFn, Router, UrlTree } from '@angular/router';
+import { CanActivateFn, Route, Router, Routes, UrlTree } from '@angular/router';
 import { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import type { TabSwitching } from '../upstream/ionic-tabs';
 import { AuthenticationService } from './authentication.service';
 import { LocalStore } from './local-store';
+import { nextPaint } from '../utils/next-paint';
 
 /**
  * Ionic's navigation, whose new root also replaces the browser's history entry: a root screen
@@ -67,3 +68,41 @@ export const signedInOnly: CanActivateFn = async (): Promise<boolean | UrlTree> 
   const marker = await inject(LocalStore).get(AuthenticationService.TOKEN_KEY);
   return marker ? true : router.parseUrl('/about');
 };
+
+/** The last navigation of each router that has waited for a frame (see `drawnFirst`). */
+const waitedFor = new WeakMap<Router, number>();
+
+/**
+ * Lets the browser draw the frame after a tap before the screen the tap opens is built: the tap's
+ * task ends with the router's first steps (the address read, the guards started), and the new
+ * screen, its first change detection and Ionic's outlet run in the tasks after that frame. Without
+ * it all of them ran inside the tap's task, and the tap's feedback (its ripple, the pressed button)
+ * was drawn only once the new screen had been built.
+ *
+ * The start's first navigation does not wait (nothing is drawn yet that a wait would show), and a
+ * navigation waits once however many of its routes carry this guard.
+ */
+export const drawnFirst: CanActivateFn = async () => {
+  const router = inject(Router);
+  const navigation = router.currentNavigation();
+  if (!router.navigated || !navigation || waitedFor.get(router) === navigation.id) return true;
+  waitedFor.set(router, navigation.id);
+  await nextPaint();
+  return true;
+};
+
+/**
+ * `routes` with `drawnFirst` after the guards of every route that opens a screen or loads a table
+ * of its own, in nested tables too. Each route table goes through it.
+ */
+export function screensDrawnFirst(routes: Routes): Routes {
+  return routes.map((route): Route => {
+    const children = route.children && screensDrawnFirst(route.children);
+    const opens = route.component || route.loadComponent || route.loadChildren;
+    return {
+      ...route,
+      ...(children && { children }),
+      ...(opens && { canActivate: [...(route.canActivate ?? []), drawnFirst] }),
+    };
+  });
+}

@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
+import { screensDrawnFirst } from '../../services/navigation';
 
 const packageList = () =>
   import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
 
 /** The guest tab shell and its tabs, shown inside it. Home and QR code are sign-in requests, not tabs. */
-export const INVITE_TAB_ROUTES: Routes = [
+export const INVITE_TAB_ROUTES: Routes = screensDrawnFirst([
   {
     path: '',
     loadComponent: () => import('./main-tabs-invite.page').then((m) => m.MainTabsInvitePage),
@@ -19,4 +20,4 @@ export const INVITE_TAB_ROUTES: Routes = [
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },
-];
+]);

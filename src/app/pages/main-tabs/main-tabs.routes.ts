@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
+import { screensDrawnFirst } from '../../services/navigation';
 
 /** The member tab shell and its tabs, shown inside it. */
-export const MAIN_TAB_ROUTES: Routes = [
+export const MAIN_TAB_ROUTES: Routes = screensDrawnFirst([
   {
     path: '',
     loadComponent: () => import('./main-tabs.page').then((m) => m.MainTabsPage),
@@ -26,4 +27,4 @@ export const MAIN_TAB_ROUTES: Routes = [
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
   },
-];
+]);
