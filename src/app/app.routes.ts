@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { LoadChildren, Routes } from '@angular/router';
 import { AboutUsPage } from './pages/about-us/about-us.page';
-import { screensDrawnFirst, signedInOnly } from './services/navigation';
+import { preparedScreens, signedInOnly } from './services/navigation';
 
 /** A screen that opens modals, loaded with Ionic's modal controller (shell/with-modals.ts). */
 function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
@@ -15,7 +15,7 @@ function withModals(load: () => Promise<Type<unknown>>): LoadChildren {
  * The root route table. Every screen but the welcome screen loads on demand; a shell fetches its
  * screens ahead once shown.
  */
-export const routes: Routes = screensDrawnFirst([
+export const routes: Routes = preparedScreens([
   { path: '', redirectTo: 'about', pathMatch: 'full' },
   // Every start shows the welcome screen first, so it comes with the first download: loading it
   // on demand would only add a request for a file that re-exports it, after the first chunk has

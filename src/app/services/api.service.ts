@@ -24,14 +24,21 @@ import { ServiceFailure } from './service-failure';
 /** A request body: fields set to undefined are left out of the JSON, null is sent as null. */
 export type Body = Record<string, unknown>;
 
+/** How long a reply asked for ahead waits for the screen that will ask for it (see sendAhead). */
+export const AHEAD_MS = 2000;
+
 /**
  * The app's only way to the remote service: one operation per endpoint. Each completes with the
  * decoded JSON body of a 2xx reply, typed per operation (null when empty), and rejects with a
- * {@link ServiceFailure} otherwise. No retry, no cache, no credential.
+ * {@link ServiceFailure} otherwise. No retry, no cache (a reply sent ahead is taken once, see
+ * sendAhead), no credential.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
+  /** The GETs sent ahead, by address, until a screen takes them or they expire. */
+  private readonly ahead = new Map<string, { reply: Promise<unknown>; until: number }>();
+  private sendingAhead = false;
 
   readonly baseUrl = environment.baseUrl;
   readonly apiUrl = `${this.baseUrl}/api/v2`;
@@ -122,8 +129,37 @@ export class ApiService {
     return this.get<SponsoredMember[]>(`/fiole/user/${segment(userId)}`);
   }
 
+  /**
+   * Sends at once the GETs that `ask` makes, for a screen about to open that will make them
+   * itself: the same GET asked for within AHEAD_MS takes the reply under way (or come) instead of
+   * being sent again, once. The service sees the same requests, only sooner: the screen's own
+   * request goes out with the tap rather than once the screen has been built.
+   */
+  sendAhead(ask: (api: ApiService) => unknown): void {
+    const now = Date.now();
+    for (const [url, { until }] of this.ahead) if (until < now) this.ahead.delete(url);
+    this.sendingAhead = true;
+    try {
+      ask(this);
+    } finally {
+      this.sendingAhead = false;
+    }
+  }
+
   private get<T>(path: string): Promise<T | null> {
-    return settle<T>(this.http.get<T>(this.apiUrl + path));
+    const url = this.apiUrl + path;
+    const now = Date.now();
+    if (this.sendingAhead) {
+      const reply = settle<T>(this.http.get<T>(url));
+      // A reply nobody takes fails quietly; the screen that takes it sees its failure.
+      reply.catch(() => undefined);
+      this.ahead.set(url, { reply, until: now + AHEAD_MS });
+      return reply;
+    }
+    const early = this.ahead.get(url);
+    this.ahead.delete(url);
+    if (early && now <= early.until) return early.reply as Promise<T | null>;
+    return settle<T>(this.http.get<T>(url));
   }
 
   private post<T>(path: string, body: Body | FormData): Promise<T | null> {

@@ -15,7 +15,7 @@ import { LocalStore } from './local-store';
 import {
   openingOrShown,
   RootReplacingNavController,
-  screensDrawnFirst,
+  preparedScreens,
   signedInOnly,
 } from './navigation';
 
@@ -165,7 +165,7 @@ describe('signedInOnly', () => {
   });
 });
 
-describe('screensDrawnFirst', () => {
+describe('preparedScreens', () => {
   /** Screens that count their making, and frames drawn when the test says so. */
   function arrange() {
     const made: string[] = [];
@@ -182,7 +182,7 @@ describe('screensDrawnFirst', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
-          screensDrawnFirst([
+          preparedScreens([
             { path: 'about', component: Shell },
             { path: 'main', component: Shell, children: [{ path: 'home', component: Shell }] },
           ]),

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Route, Router, Routes, UrlTree } from '@angular/router';
+import { SENT_AHEAD, SentAhead } from './sent-ahead';
 import { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import type { TabSwitching } from '../upstream/ionic-tabs';
 import { AuthenticationService } from './authentication.service';
@@ -92,17 +93,27 @@ export const drawnFirst: CanActivateFn = async () => {
 };
 
 /**
- * `routes` with `drawnFirst` after the guards of every route that opens a screen or loads a table
- * of its own, in nested tables too. Each route table goes through it.
+ * Sends the requests of the route's screen ahead, with the tap (see SentAhead): its own route's,
+ * not those a route without a screen of its own passes down.
  */
-export function screensDrawnFirst(routes: Routes): Routes {
+export const sendsAhead: CanActivateFn = (route) => {
+  (route.routeConfig?.data?.[SENT_AHEAD] as SentAhead | undefined)?.(route);
+  return true;
+};
+
+/**
+ * `routes` with `sendsAhead` and `drawnFirst` after the guards of every route that opens a screen
+ * or loads a table of its own, in nested tables too. Each route table goes through it.
+ */
+export function preparedScreens(routes: Routes): Routes {
   return routes.map((route): Route => {
-    const children = route.children && screensDrawnFirst(route.children);
+    const children = route.children && preparedScreens(route.children);
     const opens = route.component || route.loadComponent || route.loadChildren;
+    const added = [...(route.data?.[SENT_AHEAD] ? [sendsAhead] : []), drawnFirst];
     return {
       ...route,
       ...(children && { children }),
-      ...(opens && { canActivate: [...(route.canActivate ?? []), drawnFirst] }),
+      ...(opens && { canActivate: [...(route.canActivate ?? []), ...added] }),
     };
   });
 }

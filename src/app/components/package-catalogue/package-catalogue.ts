@@ -5,6 +5,7 @@ import { cart } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { BusyOverlay } from '../../services/busy-overlay';
 import { PackageCategory, PackageRecord } from '../../services/records';
+import { packageDetailAhead } from '../../services/sent-ahead';
 import { afterNextPaint } from '../../utils/next-paint';
 import { stagedCount } from '../../utils/staged-count';
 import { registerSwiper } from '../../utils/swiper';
@@ -73,6 +74,7 @@ export abstract class PackageCatalogue {
   }
 
   goToDetail(item: PackageRecord): void {
+    packageDetailAhead(this.api, String(item.id));
     void this.nav.navigateForward(`package-detail/${encodeURIComponent(String(item.id))}`);
   }
 }

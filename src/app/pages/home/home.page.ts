@@ -24,6 +24,7 @@ import { KeptRdvs } from '../../services/kept-rdvs';
 import { LocalStore } from '../../services/local-store';
 import { MemberCache, subscriptionsOf } from '../../services/member-cache';
 import { OverlayLoader } from '../../services/overlay-loader';
+import { catalogueAhead } from '../../services/sent-ahead';
 import { MemberRecord, SubscriptionRecord } from '../../services/records';
 import { pictureAddress } from '../../utils/picture';
 import { HOME_CONTENT_MARK, markWhenDrawn } from '../../utils/content-mark';
@@ -217,6 +218,7 @@ export class HomePage {
   }
 
   goToAbonnement(): void {
+    catalogueAhead(this.api);
     void this.nav.navigateForward('/package');
   }
 

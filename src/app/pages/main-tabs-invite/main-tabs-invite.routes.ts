@@ -1,12 +1,12 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
-import { screensDrawnFirst } from '../../services/navigation';
+import { preparedScreens } from '../../services/navigation';
 
 const packageList = () =>
   import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
 
 /** The guest tab shell and its tabs, shown inside it. Home and QR code are sign-in requests, not tabs. */
-export const INVITE_TAB_ROUTES: Routes = screensDrawnFirst([
+export const INVITE_TAB_ROUTES: Routes = preparedScreens([
   {
     path: '',
     loadComponent: () => import('./main-tabs-invite.page').then((m) => m.MainTabsInvitePage),

@@ -1,9 +1,10 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
-import { screensDrawnFirst } from '../../services/navigation';
+import { preparedScreens } from '../../services/navigation';
+import { SENT_AHEAD, SPONSORSHIP_AHEAD } from '../../services/sent-ahead';
 
 /** The member tab shell and its tabs, shown inside it. */
-export const MAIN_TAB_ROUTES: Routes = screensDrawnFirst([
+export const MAIN_TAB_ROUTES: Routes = preparedScreens([
   {
     path: '',
     loadComponent: () => import('./main-tabs.page').then((m) => m.MainTabsPage),
@@ -23,6 +24,7 @@ export const MAIN_TAB_ROUTES: Routes = screensDrawnFirst([
       {
         path: 'parrainage',
         loadComponent: () => import('../parrainage/parrainage.page').then((m) => m.ParrainagePage),
+        data: { [SENT_AHEAD]: SPONSORSHIP_AHEAD },
       },
       { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
     ],
