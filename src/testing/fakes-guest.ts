@@ -41,5 +41,7 @@ export function fakeGuestApi(promoCount = 4) {
   return {
     getPromo: vi.fn(async (): Promise<unknown> => promoReply(promoCount)),
     getPackage: vi.fn(async (): Promise<unknown> => CATALOGUE),
+    /** What is sent ahead of a screen is left to that screen's own tests. */
+    sendAhead: vi.fn(),
   };
 }

@@ -133,4 +133,49 @@ describe('ApiService', () => {
       expect(failure.error).toEqual(error);
     });
   });
+
+  describe('sendAhead', () => {
+    afterEach(() => vi.useRealTimers());
+    const packages = `${API}/packages/`;
+
+    it.each([
+      ['within 2 s takes the reply under way: one request', 1999, 1],
+      ['after 2 s sends it again', 2001, 2],
+    ])('the same GET asked for %s', async (_, later, requests) => {
+      vi.useFakeTimers();
+      api.sendAhead((ahead) => ahead.getPackage());
+      vi.advanceTimersByTime(later);
+      const reply = api.getPackage();
+      const sent = http.match(packages);
+      expect(sent).toHaveLength(requests);
+      sent.forEach((request) => request.flush({ packages: [], categories: [] }));
+      await expect(reply).resolves.toEqual({ packages: [], categories: [] });
+    });
+
+    it('a reply is taken once; other GETs and POSTs go out as before', async () => {
+      api.sendAhead((ahead) => ahead.getPackage());
+      void api.getPackage();
+      void api.getPackage();
+      void api.getPackageInfo(3);
+      http.match(packages).forEach((request) => request.flush({}));
+      expect(http.match(packages)).toHaveLength(0);
+      http.expectOne(`${API}/packages/3`).flush({});
+      // Three asked for, the first one ahead: two requests.
+      api.sendAhead((ahead) => ahead.getPackage());
+      void api.getPackage();
+      void api.getPackage();
+      expect(http.match(packages)).toHaveLength(2);
+    });
+
+    // The test runner fails the run on a rejection that nothing handles.
+    it('a failure reaches the screen that takes it; one that nobody takes is not an error', async () => {
+      api.sendAhead((ahead) => ahead.getPackageInfo(1));
+      api.sendAhead((ahead) => ahead.getPackageInfo(2));
+      const taken = api.getPackageInfo(1);
+      for (const id of [1, 2])
+        http.expectOne(`${API}/packages/${id}`).flush(null, { status: 500, statusText: 'x' });
+      await expect(taken).rejects.toBeInstanceOf(ServiceFailure);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { storeContents, deferred } from '../../../testing/fakes';
 import { provideLoadedOverlays } from '../../../testing/overlay-loader';
+import { askedAhead } from '../../../testing/sent-ahead';
 import { mountScreen } from '../../../testing/screen';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -36,6 +37,7 @@ describe('HomePage', () => {
     const api = {
       userURL: 'https://tressa.test/uploads/avatars/',
       getUserData: vi.fn(getUserData),
+      sendAhead: vi.fn((_ask: (api: ApiService) => unknown) => undefined),
       postDesabonnement: vi.fn(async (_body: unknown): Promise<unknown> => ({
         status: 1,
         msg: 'Désabonnement effectué',
@@ -294,6 +296,14 @@ describe('HomePage', () => {
     await settle(5000);
     (find(el) as HTMLElement).click();
     expect(bed.nav.calls).toEqual([call]);
+  });
+
+  it('sends the catalogue its request ahead, with the tap that opens it', async () => {
+    const { el, api, settle } = setUp();
+    await settle(5000);
+    (el.querySelector('.subscribe') as HTMLElement).click();
+    const [ask] = api.sendAhead.mock.calls.map(([ask]) => ask);
+    expect(await askedAhead((ahead) => ask!(ahead))).toEqual(['getPackage()']);
   });
 
   it('shows the orders row right under the articles row', async () => {

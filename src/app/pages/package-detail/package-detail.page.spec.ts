@@ -2,6 +2,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { deferred, storeContents } from '../../../testing/fakes';
 import { mountScreen } from '../../../testing/screen';
+import { askedAhead, askedOf } from '../../../testing/sent-ahead';
+import { packageDetailAhead } from '../../services/sent-ahead';
 import { AboutInviteComponent } from '../../components/about-invite/about-invite.component';
 import { ModePayementComponent } from '../../components/mode-payement/mode-payement.component';
 import { ApiService } from '../../services/api.service';
@@ -62,6 +64,11 @@ describe('PackageDetailPage', () => {
     };
     return { bed, api, fixture, el, page, settle, subscribeText, chip, apply };
   }
+
+  it('asks as it is made for what the tap that opens it sends ahead', async () => {
+    const { api } = setUp();
+    expect(askedOf(api)).toEqual(await askedAhead((ahead) => packageDetailAhead(ahead, '5')));
+  });
 
   it('shows placeholders until the detail arrives, and keeps them when it fails', async () => {
     const { el, settle, api } = setUp(undefined, () => Promise.reject(new ServiceFailure(500, {})));

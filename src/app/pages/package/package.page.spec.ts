@@ -1,5 +1,7 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { mountScreen } from '../../../testing/screen';
+import { askedAhead, askedOf } from '../../../testing/sent-ahead';
+import { catalogueAhead, packageDetailAhead } from '../../services/sent-ahead';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
 import { PackagePage } from './package.page';
@@ -28,7 +30,11 @@ describe('PackagePage', () => {
   });
 
   function setUp(getPackage: () => Promise<unknown> = async () => REPLY) {
-    const api = { getPackage: vi.fn(getPackage) };
+    const api = {
+      getPackage: vi.fn(getPackage),
+      getPackageInfo: vi.fn(async (_id: unknown): Promise<unknown> => null),
+      sendAhead: (ask: (api: ApiService) => unknown) => ask(api as unknown as ApiService),
+    };
     const { bed, fixture, el, page, settle } = mountScreen(PackagePage, {
       language: null,
       providers: [provideTranslateService(), { provide: ApiService, useValue: api }],
@@ -85,6 +91,15 @@ describe('PackagePage', () => {
     (el.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
     (el.querySelector('ion-fab-button') as HTMLElement).click();
     expect(bed.nav.calls).toEqual(['forward package-detail/12', 'back /main']);
+  });
+
+  it('asks as it is made for what the tap that opens it sends ahead; its card sends the detail’s', async () => {
+    const { el, api, settle } = setUp();
+    expect(askedOf(api)).toEqual(await askedAhead(catalogueAhead));
+    await settle();
+    api.getPackage.mockClear();
+    (el.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
+    expect(askedOf(api)).toEqual(await askedAhead((ahead) => packageDetailAhead(ahead, '12')));
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import { environment } from '../../../environments/environment';
 import { deferred } from '../../../testing/fakes';
 import { FakeShare } from '../../../testing/fakes-account';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot } from '@angular/router';
+import { askedOf } from '../../../testing/sent-ahead';
 import { mountScreen } from '../../../testing/screen';
+import { SPONSORSHIP_AHEAD } from '../../services/sent-ahead';
 import { SharePort } from '../../platform/share';
 import { ApiService } from '../../services/api.service';
 import { ServiceFailure } from '../../services/service-failure';
@@ -30,6 +34,7 @@ describe('ParrainagePage', () => {
       userURL: 'https://tressa.test/uploads/avatars/',
       getInfoParrain: vi.fn(async (_id: unknown): Promise<unknown> => ACCOUNT),
       getFilleule: vi.fn(async (_id: unknown): Promise<unknown> => FILLEULES),
+      sendAhead: (_ask: (api: ApiService) => unknown): unknown => undefined,
     };
     const { bed, fixture, page, el, settle } = mountScreen(ParrainagePage, {
       store: { user: CACHE },
@@ -78,6 +83,23 @@ describe('ParrainagePage', () => {
       ['Nombre de filleules', '2'],
       ['Solde', '12.5 €'],
     ]);
+  });
+
+  it('asks at each entry for what its route sends ahead', async () => {
+    const { api, enter, settle } = setUp();
+    const route = {} as ActivatedRouteSnapshot;
+    api.sendAhead = (ask) => ask(api as unknown as ApiService);
+    for (let entry = 0; entry < 2; entry++) {
+      TestBed.runInInjectionContext(() => SPONSORSHIP_AHEAD(route));
+      await settle();
+      const ahead = askedOf(api);
+      vi.clearAllMocks();
+      await enter();
+      await settle();
+      expect(askedOf(api)).toEqual(ahead);
+      expect(ahead).toEqual(['getFilleule(7)', 'getInfoParrain(7)']);
+      vi.clearAllMocks();
+    }
   });
 
   it('a member without sponsored members sees the code, the empty-list text, 0 and the balance', async () => {
