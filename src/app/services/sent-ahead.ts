@@ -28,8 +28,8 @@ export const SPONSORSHIP_AHEAD: SentAhead = () => {
     .then((member) => {
       if (!member) return;
       api.sendAhead((ahead) => {
-        ahead.getInfoParrain(member.id);
-        ahead.getFilleule(member.id);
+        void ahead.getInfoParrain(member.id);
+        void ahead.getFilleule(member.id);
       });
     });
 };
