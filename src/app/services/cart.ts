@@ -177,6 +177,11 @@ export function orderText(cart: CartRecord | null | undefined): string {
     .join('');
 }
 
+/** The quantity of the product's paid line; 0 without one. */
+export function paidQuantity(cart: CartRecord | null | undefined, productId: unknown): number {
+  return cartLines(cart)[paidLineIndex(cart, productId)]?.qty ?? 0;
+}
+
 /** The position of the product's paid line, or -1. Bonus lines of the same product are skipped. */
 export function paidLineIndex(cart: CartRecord | null | undefined, productId: unknown): number {
   return cartLines(cart).findIndex(
@@ -276,7 +281,12 @@ export type ShopAddition =
   /** A bonus line appended; `giftnumber` is the allowance left. */
   | { kind: 'bonus'; cart: CartRecord; giftnumber: number }
   /** Bonus mode with the allowance used up: nothing added, the bonus is over. */
-  | { kind: 'used-up'; cart: CartRecord };
+  | { kind: 'used-up'; cart: CartRecord }
+  /**
+   * Nothing added, the counters kept: a product the cart would not keep (no id, or a price out
+   * of bounds), or a paid line already at {@link MAX_QUANTITY}.
+   */
+  | { kind: 'refused'; cart: CartRecord };
 
 /** Whether the counters put the shop in bonus mode. */
 export function inBonusMode(state: BonusState): boolean {
@@ -287,15 +297,22 @@ export function inBonusMode(state: BonusState): boolean {
  * One tap on a catalogue card's cart button. Out of bonus mode one paid unit is added. In bonus
  * mode a bonus line is appended while allowance is left, else nothing is added and the bonus ends.
  * A product at 15 or more is never free: in bonus mode it is added as a paid unit, allowance kept
- * (search results, which bonus mode does not narrow, can list one).
+ * (search results, which bonus mode does not narrow, can list one). An addition that would put
+ * nothing into the cart is refused (see {@link ShopAddition}).
  */
 export function shopAddition(
   cart: CartRecord | null | undefined,
   product: ProductRecord,
   state: BonusState,
 ): ShopAddition {
-  if (!inBonusMode(state) || !isBonusProduct(product))
-    return { kind: 'paid', cart: addUnits(cart, product, 1) };
+  if (!inBonusMode(state) || !isBonusProduct(product)) {
+    const next = addUnits(cart, product, 1);
+    return paidQuantity(next, product?.id) > paidQuantity(cart, product?.id)
+      ? { kind: 'paid', cart: next }
+      : { kind: 'refused', cart: next };
+  }
+  // A free line without a product id would be dropped at the next read, its allowance lost.
+  if (!isProductId(product?.id)) return { kind: 'refused', cart: cartOf(cartLines(cart)) };
   const allowance = Math.floor(Number(state.giftnumber));
   if (allowance > 0)
     return { kind: 'bonus', cart: addBonusLine(cart, product), giftnumber: allowance - 1 };
@@ -366,9 +383,20 @@ export class CartStore {
     return cart;
   }
 
-  /** Adds `qty` paid units of `product` (see {@link addUnits}). */
-  addProduct(product: ProductRecord, qty = 1): Promise<CartRecord | null> {
-    return this.update((cart) => (isValidQuantity(qty) ? addUnits(cart, product, qty) : null));
+  /**
+   * Adds `qty` paid units of `product` (see {@link addUnits}). Resolves with whether any unit went
+   * in: not for a quantity or a product the cart refuses, nor onto a line already at
+   * {@link MAX_QUANTITY}; the store is then left as it was.
+   */
+  async addProduct(product: ProductRecord, qty = 1): Promise<boolean> {
+    let added = false;
+    await this.update((cart) => {
+      if (!isValidQuantity(qty)) return null;
+      const next = addUnits(cart, product, qty);
+      added = paidQuantity(next, product?.id) > paidQuantity(cart, product?.id);
+      return added ? next : null;
+    });
+    return added;
   }
 
   /** Appends a bonus line of `product` (see {@link addBonusLine}). */
@@ -385,7 +413,7 @@ export class CartStore {
     let outcome!: ShopAddition;
     await this.update((cart) => {
       outcome = shopAddition(cart, product, state);
-      return outcome.kind === 'used-up' ? null : outcome.cart;
+      return outcome.kind === 'used-up' || outcome.kind === 'refused' ? null : outcome.cart;
     });
     if (outcome.kind === 'bonus') await this.store.set('giftnumber', outcome.giftnumber);
     if (outcome.kind === 'used-up') {

@@ -109,6 +109,48 @@ describe('ProductPage', () => {
     expect(page.qte()).toBe(qty);
   });
 
+  it.each([
+    [
+      'a price over the bound',
+      productOf(7, { price_promo: 10000.01 }),
+      {},
+      '1',
+      'CART_ADD_REFUSED',
+      [],
+    ],
+    ['a price of 0', productOf(7, { price_promo: 0 }), {}, '2', 'CART_ADD_REFUSED', []],
+    [
+      'no product id',
+      productOf(7, { id: undefined as unknown as number }),
+      {},
+      '1',
+      'CART_ADD_REFUSED',
+      [],
+    ],
+    [
+      'its line already at 999',
+      P,
+      { cart: cartOfLines(lineOf(P, 999)) },
+      '1',
+      'CART_ADD_REFUSED',
+      [[7, 999, 9490.5]],
+    ],
+    [
+      'its line at 998, 3 more: filled up to 999',
+      P,
+      { cart: cartOfLines(lineOf(P, 998)) },
+      '3',
+      'Panier mis à jour',
+      [[7, 999, 9490.5]],
+    ],
+  ])('an addition with %s says what it did', async (_, product, store, qty, toast, expected) => {
+    const { bed, typeQuantity, lines, page } = await setUp({ product, ...store });
+    await typeQuantity(qty);
+    await page.addToCart();
+    expect(bed.toasts.shown).toEqual([toast]);
+    expect(lines()).toEqual(expected);
+  });
+
   it.each(['', '0', '-1', '2.5', 'abc', '1000', '9007199254740991'])(
     'adds nothing for the quantity "%s" and says why',
     async (qty) => {

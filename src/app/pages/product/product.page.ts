@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
@@ -27,6 +27,8 @@ import { pictureAddress } from '../../utils/picture';
 
 export const CART_UPDATED = 'Panier mis à jour';
 export const BAD_QUANTITY = 'Veuillez indiquer une quantité entière, de 1 à 999.';
+/** The toast of an addition the cart refused: nothing was added. */
+export const ADD_REFUSED = 'CART_ADD_REFUSED';
 
 /** The quantity typed, as a whole number from 1 to 999, or null when it is not one. */
 export function wholeQuantity(value: unknown): number | null {
@@ -66,6 +68,7 @@ export class ProductPage {
   private readonly store = inject(LocalStore);
   private readonly carts = inject(CartStore);
   private readonly toasts = inject(Toasts);
+  private readonly translate = inject(TranslateService);
 
   /** The product handed over by the shop; null until read. */
   readonly product = signal<ProductRecord | null>(null);
@@ -113,7 +116,8 @@ export class ProductPage {
 
   /**
    * Puts the entered quantity of the product into the cart. A quantity that is not a whole number
-   * of at least 1 adds nothing, and the toast says why.
+   * of at least 1 adds nothing, and the toast says why; so does a product the cart refuses (a
+   * price out of bounds, say) or whose line is already full.
    */
   async addToCart(p: ProductRecord | null = this.product()): Promise<void> {
     if (!p) return;
@@ -122,7 +126,7 @@ export class ProductPage {
       void this.toasts.show(BAD_QUANTITY);
       return;
     }
-    await this.carts.addProduct(p, qty);
-    void this.toasts.show(CART_UPDATED);
+    const added = await this.carts.addProduct(p, qty);
+    void this.toasts.show(added ? CART_UPDATED : this.translate.instant(ADD_REFUSED));
   }
 }

@@ -1,4 +1,5 @@
-import { WritableSignal } from '@angular/core';
+import { inject, WritableSignal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CartStore, lineCount } from '../../services/cart';
 import { ProductRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -7,6 +8,8 @@ import { SerialQueue } from '../../utils/serial-queue';
 export const CART_UPDATED = 'Panier mis à jour';
 export const BONUS_USED_UP =
   "Vous avez receptionné tous vos produits bonus ! Ne reste plus qu'à payer...";
+/** The toast of an addition the cart refused: nothing was added. */
+export const ADD_REFUSED = 'CART_ADD_REFUSED';
 
 /** The shop screen's copies that an addition reads and leaves changed. */
 export interface AdditionState {
@@ -18,7 +21,8 @@ export interface AdditionState {
 /**
  * Additions to the cart from the shop's cards: one paid unit, or in bonus mode a free line while
  * allowance is left. They run one after the other, each with the bonus counters the previous one
- * left; each ends with "Panier mis à jour", after the allowance message when it was used up.
+ * left; each ends with "Panier mis à jour", after the allowance message when it was used up. An
+ * addition the cart refuses (a price out of bounds, a full line) says so instead.
  */
 export class CardAdditions {
   private readonly queue = new SerialQueue();
@@ -27,6 +31,7 @@ export class CardAdditions {
     private readonly carts: CartStore,
     private readonly toasts: Toasts,
     private readonly state: AdditionState,
+    private readonly translate: Pick<TranslateService, 'instant'> = inject(TranslateService),
   ) {}
 
   add(product: ProductRecord): Promise<void> {
@@ -42,6 +47,10 @@ export class CardAdditions {
       giftnumber: giftnumber(),
     });
     cartCount.set(lineCount(outcome.cart));
+    if (outcome.kind === 'refused') {
+      void this.toasts.show(this.translate.instant(ADD_REFUSED));
+      return;
+    }
     if (outcome.kind === 'bonus') giftnumber.set(outcome.giftnumber);
     if (outcome.kind === 'used-up') {
       gift.set(0);
