@@ -8,7 +8,7 @@ import {
   readKeptRdvs,
   rdvStart,
   rdvWhen,
-  reminderAt,
+  reminderMoment,
 } from './kept-rdv';
 
 const utc = (text: string) => Date.parse(text);
@@ -83,7 +83,7 @@ describe('kept appointments', () => {
 
   describe('the reminder', () => {
     it.each([
-      // Appointment, zone, when it was asked for (and when the reminder is armed), reminder.
+      // Appointment, zone, when it was asked for, reminder (which may lie before the request).
       [
         'days before',
         '2027-03-05 09:05',
@@ -103,7 +103,7 @@ describe('kept appointments', () => {
         '2027-03-05 09:05',
         'Europe/Paris',
         '2027-03-04T19:00:00Z',
-        null,
+        '2027-03-04T17:00:00Z',
       ],
       [
         'the same day, early',
@@ -117,14 +117,14 @@ describe('kept appointments', () => {
         '2027-03-05 09:05',
         'Europe/Paris',
         '2027-03-05T06:30:00Z',
-        null,
+        '2027-03-05T06:05:00Z',
       ],
       [
         'at 23:00 for 00:30 (the next day)',
         '2027-03-06 00:30',
         'Europe/Paris',
         '2027-03-05T22:00:00Z',
-        null,
+        '2027-03-05T17:00:00Z',
       ],
       [
         'days before, the evening before in summer time',
@@ -150,13 +150,7 @@ describe('kept appointments', () => {
     ])('asked for %s', (_, at, zone, requested, reminder) => {
       const [date = '', hour = ''] = at.split(' ');
       const entry = keptRdv({ date, hour, zone, requested_at: requested });
-      expect(reminderAt(entry, utc(requested))).toBe(reminder === null ? null : utc(reminder));
-    });
-
-    it('is none once its moment has passed, whenever the request was made', () => {
-      const entry = keptRdv({ requested_at: '2026-12-24T10:00:00Z' });
-      expect(reminderAt(entry, utc('2027-03-04T16:59:00Z'))).toBe(utc('2027-03-04T17:00:00Z'));
-      expect(reminderAt(entry, utc('2027-03-04T17:00:00Z'))).toBeNull();
+      expect(reminderMoment(entry)).toBe(utc(reminder));
     });
   });
 

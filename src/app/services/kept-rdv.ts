@@ -180,12 +180,6 @@ export function reminderMoment(entry: KeptRdv): number | null {
   return sameDay ? start - 2 * HOUR_MS : instantIn(dayBefore(entry.date), '18:00', entry.zone);
 }
 
-/** The moment of the phone's reminder, or null when it has already passed at `now`. */
-export function reminderAt(entry: KeptRdv, now: number): number | null {
-  const at = reminderMoment(entry);
-  return at !== null && at > now ? at : null;
-}
-
 /**
  * The day and time for a person, in `lang`, on the salon's clock: "vendredi 5 mars 2027 à 09:05"
  * in French, "Friday, March 5, 2027 at 9:05 AM" in English.
