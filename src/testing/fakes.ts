@@ -34,15 +34,21 @@ export function storeContents(driver: MemoryDriver): Record<string, unknown> {
 
 /** Loading overlays that only count whether they are shown. */
 export class FakeLoadingController {
-  readonly created: { presented: boolean; dismissed: boolean; options?: unknown }[] = [];
+  readonly created: {
+    presented: boolean;
+    dismissed: boolean;
+    removed: boolean;
+    options?: unknown;
+  }[] = [];
   get openCount(): number {
     return this.created.filter((o) => o.presented && !o.dismissed).length;
   }
   async create(options?: unknown) {
-    const state = { presented: false, dismissed: false, options };
+    const state = { presented: false, dismissed: false, removed: false, options };
     this.created.push(state);
     return {
       present: async () => void (state.presented = true),
+      remove: () => void (state.removed = true),
       dismiss: async () => {
         const was = !state.dismissed;
         state.dismissed = true;

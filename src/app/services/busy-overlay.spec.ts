@@ -47,6 +47,17 @@ describe('BusyOverlay', () => {
     expect(onTimer).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['before its element was made: never drawn, its element gone', 0, [false, true]],
+    ['once presented: drawn, then dismissed', 1, [true, false]],
+  ])('dismissed %s', async (_, ticks, [presented, removed]) => {
+    overlay.show();
+    for (let tick = 0; tick < ticks; tick++) await vi.advanceTimersByTimeAsync(0);
+    await overlay.dismiss();
+    const [made] = loading.created;
+    expect([made!.presented, made!.removed, loading.openCount]).toEqual([presented, removed, 0]);
+  });
+
   it('stays without a timer until dismissed; dismissing with nothing shown does nothing', async () => {
     await overlay.dismiss();
     overlay.show({ timer: null });

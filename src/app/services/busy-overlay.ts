@@ -19,7 +19,8 @@ export interface BusyShowing {
 /**
  * The full-screen loading indicator that accompanies a request. Each overlay arms a one-shot
  * timer when it is shown; nothing cancels it, so an overlay never outlives its timer, whatever
- * the request does. Dismissing when nothing is shown does nothing.
+ * the request does. Dismissing when nothing is shown does nothing; an overlay dismissed before
+ * its element was made is not drawn at all.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
@@ -29,10 +30,15 @@ export class BusyOverlay {
 
   show({ timer = 10000, onTimer, iosStyle = false }: BusyOptions = {}): BusyShowing {
     const style = iosStyle ? ({ mode: 'ios' } as const) : ({ spinner: 'crescent' } as const);
-    const overlay = this.loading.create(style).then(async (element) => {
-      await element.present();
-      return element;
-    });
+    const overlay: Promise<HTMLIonLoadingElement> = this.loading
+      .create(style)
+      .then(async (element) => {
+        // Dismissed before it could be drawn (a reply already there): never presented, and its
+        // element goes at once, rather than flashing in and out over the screen.
+        if (this.shown.has(overlay)) await element.present();
+        else element.remove();
+        return element;
+      });
     let gone!: () => void;
     const closed = new Promise<void>((resolve) => (gone = resolve));
     this.shown.set(overlay, gone);
