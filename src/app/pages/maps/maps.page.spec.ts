@@ -15,7 +15,7 @@ import { ApiService } from '../../services/api.service';
 import { ShellPreloading } from '../../services/preloading';
 import { SalonRecord } from '../../services/records';
 import { ServiceFailure } from '../../services/service-failure';
-import { storeContents } from '../../../testing/fakes';
+import { deferred, storeContents } from '../../../testing/fakes';
 import { TABLES } from '../../../testing/translations';
 import { TranslateService } from '@ngx-translate/core';
 import { MapsPage } from './maps.page';
@@ -344,6 +344,53 @@ describe('MapsPage', () => {
     await settle(60000);
     expect(api.calls).toHaveLength(1);
     expect(map.destroyed).toBe(true);
+  });
+
+  describe('after a sign-out', () => {
+    /** The salons' reply, then the device's position, each given when the test says. */
+    async function lateReplies() {
+      const mounted = await setUp();
+      const { api, map, choose } = mounted;
+      api.answers['getRubrique'] = undefined;
+      const position = deferred<{ lat: number; lng: number }>();
+      map.myLocation = () => position.promise;
+      await choose('2');
+      return { ...mounted, position };
+    }
+
+    it.each([
+      ['no salon in the category', []],
+      ['salons', [salonOf(1)]],
+    ])(
+      'the salons of a category chosen before it: %s, places nothing and says nothing',
+      async (_, salons) => {
+        const { api, map, bed, settle, page } = await lateReplies();
+        await bed.store.clear();
+        api.next('getRubrique').resolve({ status: 1, salons });
+        await settle();
+        expect(bed.toasts.shown).toEqual([]);
+        expect([map.placed, map.cameras, page.listed()]).toEqual([[], [], null]);
+      },
+    );
+
+    it.each([
+      ['no position', new Error('User denied Geolocation')],
+      ['a position', { lat: 48.86, lng: 2.35 }],
+    ] as const)(
+      'the position asked for before it: %s shows no toast and moves no camera',
+      async (_, where) => {
+        const { api, map, bed, settle, page, position } = await lateReplies();
+        api.next('getRubrique').resolve({ status: 1, salons: [salonOf(1)] });
+        await settle();
+        expect(map.placed).toHaveLength(1);
+        await bed.store.clear();
+        if (where instanceof Error) position.reject(where);
+        else position.resolve(where);
+        await settle();
+        expect(bed.toasts.shown).toEqual([]);
+        expect([map.cameras, page.whereabouts()]).toEqual([[], { state: 'unknown' }]);
+      },
+    );
   });
 
   describe("the shell's fetching of other screens", () => {

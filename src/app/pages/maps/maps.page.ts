@@ -27,6 +27,7 @@ import { SalonHearts } from '../../flows/salon-hearts';
 import { ExternalLinksPort, handedOver } from '../../platform/external-links';
 import { LatLng, MapHandle, MapMarker, MapViewPort } from '../../platform/map-view';
 import { ApiService } from '../../services/api.service';
+import { LocalStore, StoreSession } from '../../services/local-store';
 import { ShellPreloading } from '../../services/preloading';
 import { SalonCategory, SalonRecord } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -81,6 +82,7 @@ export class MapsPage {
   private readonly mapView = inject(MapViewPort);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly store = inject(LocalStore);
   /**
    * The shell's fetching of other screens waits until the map has been created (its library
    * loaded, its tiles asked for): started earlier, its requests took the connections first.
@@ -182,11 +184,16 @@ export class MapsPage {
     }
   }
 
-  /** Without an id, the category list; with one, that category's salons for the map. */
+  /**
+   * Without an id, the category list; with one, that category's salons for the map. A reply that
+   * comes after a sign-out is left unread: it places nothing and says nothing.
+   */
   getRubrique(id: string | null = ''): Promise<void> {
+    const session = this.store.session();
     if (id === null || id === '') {
       return this.api.getRubrique().then(
         (reply) => {
+          if (session.ended) return;
           if (succeeded(reply) && Array.isArray(reply!.rubriques))
             this.rubriques.set(reply!.rubriques);
           else console.log('rubriques refusées', reply);
@@ -196,10 +203,11 @@ export class MapsPage {
     }
     return this.api.getRubrique(id).then(
       (reply) => {
+        if (session.ended) return;
         if (succeeded(reply)) {
           const salons = Array.isArray(reply!.salons) ? reply!.salons : [];
           this.listed.set(salons);
-          this.loadMakers(salons);
+          this.loadMakers(salons, session);
         } else console.log('salons refusés', reply);
       },
       (failure) => console.log('salons non chargés', failure),
@@ -224,9 +232,11 @@ export class MapsPage {
 
   /**
    * Replaces the markers with the salons' (an empty list keeps them and says so), then moves the
-   * camera to the device. A salon without a usable position gets no marker.
+   * camera to the device. A salon without a usable position gets no marker. Nothing is done
+   * once `session` has ended (the member signed out since the salons were asked for).
    */
-  loadMakers(items: SalonRecord[]): void {
+  loadMakers(items: SalonRecord[], session: StoreSession = this.store.session()): void {
+    if (session.ended) return;
     if (items.length === 0) {
       this.showToast(NO_PARTNER);
       return;
@@ -234,7 +244,7 @@ export class MapsPage {
     const map = this.map;
     if (!map) {
       // The map is still being created: the markers go on it as soon as it exists.
-      void this.mapReady.then(() => this.loadMakers(items));
+      void this.mapReady.then(() => this.loadMakers(items, session));
       return;
     }
     for (const marker of this.mackers) marker.remove();
@@ -243,11 +253,14 @@ export class MapsPage {
       infoClosed: () => this.showInfo(null),
       clusterLabel: (count) => this.translate.instant('MAP_CLUSTER_LABEL', { count }) as string,
     });
-    void this.mylocation(6);
+    void this.mylocation(6, session);
   }
 
-  /** Animates the camera to the device's position; says why when there is none. */
-  async mylocation(zoom = 15): Promise<void> {
+  /**
+   * Animates the camera to the device's position; says why when there is none. A position (or
+   * its failure) that comes once `session` has ended moves nothing and says nothing.
+   */
+  async mylocation(zoom = 15, session: StoreSession = this.store.session()): Promise<void> {
     const map = this.map;
     if (!map) return;
     let target: LatLng;
@@ -255,10 +268,12 @@ export class MapsPage {
       target = await map.myLocation();
     } catch (error) {
       console.log('position indisponible', error);
+      if (session.ended) return;
       this.whereabouts.set({ state: 'unavailable' });
       this.showToast(error instanceof Error ? error.message : String(error));
       return;
     }
+    if (session.ended) return;
     this.whereabouts.set({ state: 'known', at: target });
     await map
       .animateCamera({ target, zoom, tilt: 30 })
