@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import { ApiService } from './api.service';
 import { MemberCache } from './member-cache';
@@ -32,6 +32,23 @@ export const SPONSORSHIP_AHEAD: SentAhead = () => {
         void ahead.getFilleule(member.id);
       });
     });
+};
+
+/**
+ * The shop's search bar text, where the shop tab's requests sent ahead read it: the shop screen
+ * holds it here, and empties it as it is made.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShopSearch {
+  readonly text = signal('');
+}
+
+/** The shop tab, at each entry: the catalogue, or the search its bar holds. */
+export const SHOP_AHEAD: SentAhead = () => {
+  const text = inject(ShopSearch).text();
+  inject(ApiService).sendAhead((api) =>
+    text.trim() === '' ? api.getPromo() : api.getPromoSearch(text),
+  );
 };
 
 /** The package catalogue, as it is made: the whole list. */

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
 import { preparedScreens } from '../../services/navigation';
+import { SENT_AHEAD, SHOP_AHEAD } from '../../services/sent-ahead';
 
 const packageList = () =>
   import('../packageinvite/packageinvite.page').then((m) => m.PackageinvitePage);
@@ -17,7 +18,11 @@ export const INVITE_TAB_ROUTES: Routes = preparedScreens([
         path: 'maps',
         loadComponent: () => loadWithMap(() => import('../maps/maps.page').then((m) => m.MapsPage)),
       },
-      { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
+      {
+        path: 'shop',
+        loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage),
+        data: { [SENT_AHEAD]: SHOP_AHEAD },
+      },
     ],
   },
 ]);

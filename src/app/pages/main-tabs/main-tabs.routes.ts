@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { loadWithMap } from '../../platform/map-screen';
 import { preparedScreens } from '../../services/navigation';
-import { SENT_AHEAD, SPONSORSHIP_AHEAD } from '../../services/sent-ahead';
+import { SENT_AHEAD, SHOP_AHEAD, SPONSORSHIP_AHEAD } from '../../services/sent-ahead';
 
 /** The member tab shell and its tabs, shown inside it. */
 export const MAIN_TAB_ROUTES: Routes = preparedScreens([
@@ -26,7 +26,11 @@ export const MAIN_TAB_ROUTES: Routes = preparedScreens([
         loadComponent: () => import('../parrainage/parrainage.page').then((m) => m.ParrainagePage),
         data: { [SENT_AHEAD]: SPONSORSHIP_AHEAD },
       },
-      { path: 'shop', loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage) },
+      {
+        path: 'shop',
+        loadComponent: () => import('../shop/shop.page').then((m) => m.ShopPage),
+        data: { [SENT_AHEAD]: SHOP_AHEAD },
+      },
     ],
   },
 ]);

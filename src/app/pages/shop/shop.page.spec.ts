@@ -9,6 +9,9 @@ import {
   productsOf,
 } from '../../../testing/fakes-shop';
 import { mountScreen } from '../../../testing/screen';
+import { askedOf } from '../../../testing/sent-ahead';
+import { SHOP_AHEAD, ShopSearch } from '../../services/sent-ahead';
+import { ActivatedRouteSnapshot } from '@angular/router';
 import { TABLES } from '../../../testing/translations';
 import { ApiService } from '../../services/api.service';
 import { CartLine, ProductRecord } from '../../services/records';
@@ -57,6 +60,31 @@ describe('ShopPage', () => {
     const stored = () => storeContents(bed.driver);
     return { bed, api, fixture, page, el, settle, enter, built, cardIds, message, stored };
   }
+
+  it.each([
+    ['the catalogue', ''],
+    ['the search its bar holds', 'gel'],
+  ])('asks at each entry for what its route sends ahead: %s', async (_, text) => {
+    const { api, page, enter } = setUp();
+    await enter();
+    page.search.set(text);
+    page.ionViewWillLeave();
+    Object.assign(api, { sendAhead: (ask: (api: unknown) => unknown) => ask(api) });
+    vi.clearAllMocks();
+    TestBed.runInInjectionContext(() => SHOP_AHEAD({} as ActivatedRouteSnapshot));
+    const ahead = askedOf(api);
+    vi.clearAllMocks();
+    await enter();
+    expect(askedOf(api)).toEqual(ahead);
+    expect(ahead).toEqual([text ? `getPromoSearch(${text})` : 'getPromo()']);
+  });
+
+  it('a new shop starts with an empty search bar, whatever an earlier one held', () => {
+    const { page } = setUp();
+    page.search.set('gel');
+    const next = TestBed.createComponent(ShopPage).componentInstance;
+    expect([next.search(), TestBed.inject(ShopSearch).text()]).toEqual(['', '']);
+  });
 
   it('builds 200 cards of 250 products, the 6 a screen shows at once; reversing shows the last 200 reversed, and again the first order', async () => {
     const { el, enter, settle, built, cardIds } = setUp(

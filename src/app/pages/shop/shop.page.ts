@@ -27,6 +27,7 @@ import { ApiService } from '../../services/api.service';
 import { CartStore, isBonusProduct, inBonusMode } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
 import { FilterItem, ProductRecord } from '../../services/records';
+import { ShopSearch } from '../../services/sent-ahead';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { bonusBannerKey, bonusLeft } from './bonus-banner';
@@ -90,7 +91,8 @@ export class ShopPage {
 
   /** The products listed, in list order. */
   readonly prod = signal<ProductRecord[]>([]);
-  readonly search = signal('');
+  /** The search bar's text (kept where what is sent ahead for the tab reads it). */
+  readonly search = inject(ShopSearch).text;
   /** The message card's text; no card while empty. */
   readonly message = signal('');
   readonly isLoading = signal(true);
@@ -140,6 +142,7 @@ export class ShopPage {
   private readonly additions = new CardAdditions(this.carts, this.toasts, this);
 
   constructor() {
+    this.search.set('');
     addIcons({ cart, funnel, eye, arrowUp, refresh, gift });
     rearm(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
   }
