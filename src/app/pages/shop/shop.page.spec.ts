@@ -79,11 +79,14 @@ describe('ShopPage', () => {
     expect(ahead).toEqual([text ? `getPromoSearch(${text})` : 'getPromo()']);
   });
 
-  it('a new shop starts with an empty search bar, whatever an earlier one held', () => {
-    const { page } = setUp();
+  it('a new shop starts with an empty search bar; one that goes leaves its search to nobody', () => {
+    const { page, fixture } = setUp();
     page.search.set('gel');
     const next = TestBed.createComponent(ShopPage).componentInstance;
-    expect([next.search(), TestBed.inject(ShopSearch).text()]).toEqual(['', '']);
+    expect(next.search()).toBe('');
+    next.search.set('gel');
+    fixture.destroy();
+    expect(TestBed.inject(ShopSearch).text()).toBe('');
   });
 
   it('builds 200 cards of 250 products, the 6 a screen shows at once; reversing shows the last 200 reversed, and again the first order', async () => {

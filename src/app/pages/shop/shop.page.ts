@@ -142,7 +142,9 @@ export class ShopPage {
   private readonly additions = new CardAdditions(this.carts, this.toasts, this);
 
   constructor() {
+    // A new shop starts empty, and one that goes (a sign-out) leaves nothing for the next.
     this.search.set('');
+    this.destroyRef.onDestroy(() => this.search.set(''));
     addIcons({ cart, funnel, eye, arrowUp, refresh, gift });
     rearm(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
   }
