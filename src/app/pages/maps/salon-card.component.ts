@@ -35,6 +35,7 @@ import { distanceText } from './nearest';
     RatingStarsComponent,
   ],
   templateUrl: './salon-card.component.html',
+  styleUrl: './salon-card.component.scss',
 })
 export class SalonCardComponent {
   readonly salon = input.required<SalonRecord>();

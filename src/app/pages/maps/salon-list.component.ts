@@ -84,6 +84,7 @@ export type Whereabouts =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonSkeletonText, TranslatePipe, RatingStarsComponent],
   templateUrl: './salon-list.component.html',
+  styleUrl: './salon-list.component.scss',
 })
 export class SalonListComponent {
   /** The salons of the last category reply; null before any. */
