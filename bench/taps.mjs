@@ -26,8 +26,8 @@
 //   options: --rounds N (5), --slowdown N (4), --start-slowdown N (6), --dist FOLDER (a temporary
 //            one by default), --blank-dist FOLDER, --skip-build (with both folders),
 //            --json FILE (every round's figures), --no-start (the taps only),
-//            --trace FOLDER (a Chromium trace of each timed tap of the first round, for the
-//            performance panel or bench/trace-tasks.mjs), --only NAME,NAME (those taps timed, the
+//            --trace FOLDER (a Chromium trace of each timed tap of the first round, and of its
+//            start, start.json: for the performance panel or bench/trace-tasks.mjs), --only NAME,NAME (those taps timed, the
 //            others made without timing), --before FOLDER (an earlier build's folder, made with
 //            --dist: measured in the same rounds, in turn with this one and the blank app, and
 //            its medians printed beside)
@@ -441,11 +441,17 @@ async function openAtRest(context, url, content) {
   return { page, pending };
 }
 
-/** A start at the start's slowdown: from the navigation to the first frame showing its content. */
-async function timedStart(context, url) {
+/**
+ * A start at the start's slowdown: from the navigation to the first frame showing its content.
+ * With `tracePath`, the start is traced there, until a second after its content.
+ */
+async function timedStart(context, url, tracePath) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: startSlowdown });
+  const browser = context.browser();
+  if (tracePath)
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   try {
     await page.goto(url);
     const shown = await page.waitForFunction(
@@ -456,9 +462,11 @@ async function timedStart(context, url) {
       null,
       { timeout: 120_000, polling: 100 },
     );
+    if (tracePath) await page.waitForTimeout(TAIL_MS);
     const tasks = await page.evaluate(() => window.__bench.tasks.map((t) => t.duration));
     return { content: await shown.jsonValue(), longest: tasks.length ? Math.max(...tasks) : 0 };
   } finally {
+    if (tracePath) await browser.stopTracing();
     await page.close();
   }
 }
@@ -473,7 +481,12 @@ async function appRound(browser, baseUrl, traceFolder) {
       result.taps = await journey(page, APP_STEPS, pending, traceFolder);
       await page.close();
     }
-    if (measureStart) result.start = await timedStart(context, `${baseUrl}/main`);
+    if (measureStart)
+      result.start = await timedStart(
+        context,
+        `${baseUrl}/main`,
+        traceFolder && join(traceFolder, 'start.json'),
+      );
     return result;
   } finally {
     await context.close();
@@ -488,7 +501,12 @@ async function blankRound(browser, blankUrl, traceFolder) {
     const { page, pending } = await openAtRest(context, `${blankUrl}/tabs/tab1`, BLANK_CONTENT);
     if (measureTaps) result.taps = await journey(page, BLANK_STEPS, pending, traceFolder);
     await page.close();
-    if (measureStart) result.start = await timedStart(context, `${blankUrl}/tabs/tab1`);
+    if (measureStart)
+      result.start = await timedStart(
+        context,
+        `${blankUrl}/tabs/tab1`,
+        traceFolder && join(traceFolder, 'start.json'),
+      );
     return result;
   } finally {
     await context.close();

@@ -78,6 +78,23 @@ describe('AppComponent start-up', () => {
     expect(storeContents(bed.driver)).toMatchObject({ gift: 0, giftnumber: 0, is_loggin: true });
   });
 
+  // A browser's store answers at once: the marker is read while the welcome screen is still
+  // opening, and the member shell must wait for that opening instead of cancelling it.
+  it('asks for the member shell only once the welcome screen has opened', async () => {
+    start({ 'auth-token': 'tressa-signed-in' });
+    const welcome = deferred<undefined>();
+    bed.nav.navigateRoot.mockImplementation((url: unknown) => {
+      bed.nav.calls.push(`root ${url}`);
+      return url === '/about' ? welcome.promise : Promise.resolve(undefined);
+    });
+    await settle();
+    expect(bed.nav.calls).toEqual(['root /about']);
+    expect(storeContents(bed.driver)['is_loggin']).toBe(true);
+    welcome.resolve(undefined);
+    await settle();
+    expect(bed.nav.calls).toEqual(['root /about', 'root /main']);
+  });
+
   it('counts a marker stored as an empty text as absent', async () => {
     start({ 'auth-token': '' });
     await settle();

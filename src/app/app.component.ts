@@ -63,6 +63,8 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   protected readonly notice = inject(OverlayLoader).notice;
+  /** The root being opened by the start-up's subscription, until its navigation has ended. */
+  private rootUnderWay: Promise<unknown> | null = null;
 
   constructor() {
     this.initializeApp();
@@ -77,6 +79,23 @@ export class AppComponent {
       if (!(await this.nav.pop())) await this.device.exitApp();
     });
     this.device.forwardBackKey().catch((e) => console.log('back key', e));
+  }
+
+  /**
+   * Opens `root` as the root screen, once the root asked for before it has opened: in a browser
+   * the sign-in marker is read a few microtasks after the welcome screen has been asked for, and
+   * the member shell must replace the welcome screen, not cancel its opening.
+   */
+  private openRoot(root: string): void {
+    const open = () => {
+      // After a sign-in, the sign-in screen is already opening the member shell.
+      if (openingOrShown(this.router, root)) return undefined;
+      return this.nav.navigateRoot(root).catch(() => undefined);
+    };
+    const opened = this.rootUnderWay ? this.rootUnderWay.then(open) : open();
+    const underWay = (this.rootUnderWay = Promise.resolve(opened).then(() => {
+      if (this.rootUnderWay === underWay) this.rootUnderWay = null;
+    }));
   }
 
   /** The start-up sequence, once the platform is ready. No step waits for a store write. */
@@ -97,9 +116,7 @@ export class AppComponent {
       );
       this.auth.authenticationState.subscribe((signedIn) => {
         void this.store.set('is_loggin', signedIn);
-        const root = signedIn ? '/main' : '/about';
-        // After a sign-in, the sign-in screen is already opening the member shell.
-        if (!openingOrShown(this.router, root)) void this.nav.navigateRoot(root);
+        this.openRoot(signedIn ? '/main' : '/about');
       });
       void this.push.start();
     });

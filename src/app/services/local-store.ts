@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { SerialQueue } from '../utils/serial-queue';
 import { MARKER_KEY } from '../utils/sign-in-marker';
 import { KeptRdv } from './kept-rdv';
@@ -66,19 +68,29 @@ export interface StoreDriver {
  * Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS and localStorage in a
  * browser. It survives restarts, needs no database plugin and is never evicted by the system
  * the way a web view's IndexedDB can be.
+ *
+ * In a browser it uses the plugin's web implementation itself, the one the plugin would load on
+ * its first call: that load is a dynamic import, a file fetched and run while the start-up keeps
+ * the main thread busy, and every start's first read (the sign-in marker) waited for it, the
+ * welcome screen drawn meanwhile (0.5 s at a 6x slower CPU).
  */
 export class PreferencesDriver implements StoreDriver {
+  constructor(
+    private readonly plugin: PreferencesPlugin = Capacitor.isNativePlatform()
+      ? Preferences
+      : new PreferencesWeb(),
+  ) {}
   async read(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   write(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.plugin.set({ key, value });
   }
   remove(key: StoreKey): Promise<void> {
-    return Preferences.remove({ key });
+    return this.plugin.remove({ key });
   }
   clear(): Promise<void> {
-    return Preferences.clear();
+    return this.plugin.clear();
   }
 }
 
