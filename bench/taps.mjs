@@ -107,11 +107,11 @@ const APP_STEPS = [
   {
     name: 'package catalogue from the home',
     tap: 'app-home ion-button.subscribe',
-    content: ['app-package ion-title.hydrated', 'app-package .package-card.hydrated .price'],
+    content: ['app-package ion-title.hydrated', 'app-package .package-card .price'],
   },
   {
     name: 'package detail',
-    tap: 'app-package .package-card ion-button',
+    tap: 'app-package .package-card button.open',
     content: ['app-package-detail h2.heading', 'app-package-detail ion-button.subscribe.hydrated'],
   },
   { tap: 'app-package-detail ion-back-button', until: ['app-package .package-card'] },

@@ -62,7 +62,7 @@ test.describe('buying a package', () => {
     await shot(page, 'catalogue');
 
     // The detail, with the 20 % code.
-    await card.locator('ion-button').click();
+    await card.locator('button.open').click();
     await expect(page).toHaveURL(/\/package-detail\/\d+$/);
     const detail = page.locator('app-package-detail');
     await expect(detail.locator('ion-title')).toContainText('Femme Classique');

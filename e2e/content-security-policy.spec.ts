@@ -108,7 +108,7 @@ test.describe('the content security policy', () => {
     await signIn(page);
     await page.locator('app-home ion-button.subscribe').click();
     const femme = page.locator('app-package swiper-slide', { hasText: 'Femme Classique' });
-    await femme.locator('ion-button').click();
+    await femme.locator('button.open').click();
     await page.locator('app-package-detail ion-button.subscribe').click();
     await page.locator('ion-modal app-mode-payement ion-card').click();
     await expect(page.frameLocator('.in-app-browser iframe').locator('.amount')).toBeVisible();

@@ -131,7 +131,7 @@ test.describe('the card page in the dark', () => {
     await expect(home.locator('ion-button.subscribe')).toBeVisible({ timeout: 15_000 });
     await home.locator('ion-button.subscribe').click();
     const card = page.locator('app-package swiper-slide', { hasText: 'Femme Classique' });
-    await card.locator('ion-button').click();
+    await card.locator('button.open').click();
     await page.locator('app-package-detail ion-button.subscribe').click();
     await page.locator('ion-modal app-mode-payement ion-card').click();
 

@@ -83,7 +83,7 @@ async function openPackageDetail(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/\/package$/);
   await page
     .locator('app-package swiper-slide', { hasText: 'Femme Classique' })
-    .locator('ion-button')
+    .locator('button.open')
     .click();
   await expect(page).toHaveURL(/\/package-detail\/\d+$/);
   const detail = page.locator('app-package-detail');

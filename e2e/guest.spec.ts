@@ -98,9 +98,9 @@ test.describe('browsing as a guest', () => {
     const dot = list.locator('.swiper-pagination-bullet').locator('visible=true').first();
     await expect(dot).toHaveAttribute('aria-label', /^Go to slide \d+$/);
     expect((await dot.boundingBox())?.width).toBe(10);
-    const firstCard = list.locator('swiper-slide ion-card').first();
+    const firstCard = list.locator('swiper-slide .package-card').first();
     const name = (await firstCard.locator('.package-name').textContent())!.trim();
-    await firstCard.locator('ion-button').click();
+    await firstCard.locator('button.open').click();
 
     await expect(page).toHaveURL(/\/package-detail\/\d+$/);
     const id = page.url().split('/').pop()!;

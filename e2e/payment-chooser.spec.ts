@@ -47,7 +47,7 @@ test('the chooser says which package is paid and its price, in the language chos
   await home.locator('ion-button.subscribe').click();
   await page
     .locator('app-package swiper-slide', { hasText: 'Femme Classique' })
-    .locator('ion-button')
+    .locator('button.open')
     .click();
   const subscribe = page.locator('app-package-detail ion-button.subscribe');
   await expect(subscribe).toContainText('24.50 € / month');

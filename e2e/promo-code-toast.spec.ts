@@ -26,7 +26,7 @@ test.describe('a promo code refused, then a valid one', () => {
     await expect(page).toHaveURL(/\/package$/);
     await page
       .locator('app-package swiper-slide', { hasText: 'Femme Classique' })
-      .locator('ion-button')
+      .locator('button.open')
       .click();
     await expect(page).toHaveURL(/\/package-detail\/\d+$/);
     const detail = page.locator('app-package-detail');

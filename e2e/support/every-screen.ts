@@ -80,7 +80,7 @@ export async function memberScreens(page: Page, check: ScreenCheck): Promise<voi
   const femme = page.locator('app-package swiper-slide', { hasText: 'Femme Classique' });
   await expect(femme).toBeVisible();
   await stop(page, 'packages', check);
-  await femme.locator('ion-button').click();
+  await femme.locator('button.open').click();
   await expect(page.locator('app-package-detail ion-button.subscribe')).toBeVisible();
   await stop(page, 'package detail', check);
   await page.locator('app-package-detail ion-button.subscribe').click();

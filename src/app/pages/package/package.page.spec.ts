@@ -49,7 +49,7 @@ describe('PackagePage', () => {
     expect(bed.loading.openCount).toBe(0);
     const sections = [...el.querySelectorAll('section.category')].map((s) => ({
       title: s.querySelector('.category-title')?.textContent?.trim(),
-      cards: [...s.querySelectorAll('swiper-slide ion-card')].map(
+      cards: [...s.querySelectorAll('swiper-slide .package-card')].map(
         (c) =>
           `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
       ),
@@ -80,7 +80,7 @@ describe('PackagePage', () => {
     expect(titles()).toHaveLength(4);
     for (let task = 0; task < 3; task++) await settle(1);
     expect(titles()).toEqual(categories.map((category) => category.libelle));
-    expect(el.querySelectorAll('section.category')[0]!.querySelectorAll('ion-card')).toHaveLength(
+    expect(el.querySelectorAll('section.category')[0]!.querySelectorAll('.package-card')).toHaveLength(
       1,
     );
   });
@@ -88,7 +88,7 @@ describe('PackagePage', () => {
   it('opens a package from its cart button, and goes back to the member shell', async () => {
     const { el, bed, settle } = setUp();
     await settle();
-    (el.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
+    (el.querySelectorAll('swiper-slide button.open')[1] as HTMLElement).click();
     (el.querySelector('ion-fab-button') as HTMLElement).click();
     expect(bed.nav.calls).toEqual(['forward package-detail/12', 'back /main']);
   });
@@ -98,7 +98,7 @@ describe('PackagePage', () => {
     expect(askedOf(api)).toEqual(await askedAhead(catalogueAhead));
     await settle();
     api.getPackage.mockClear();
-    (el.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
+    (el.querySelectorAll('swiper-slide button.open')[1] as HTMLElement).click();
     expect(askedOf(api)).toEqual(await askedAhead((ahead) => packageDetailAhead(ahead, '12')));
   });
 

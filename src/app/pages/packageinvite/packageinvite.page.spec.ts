@@ -31,7 +31,7 @@ describe('PackageinvitePage', () => {
     const sections = () =>
       [...el.querySelectorAll('section.category')].map((s) => ({
         title: s.querySelector('.category-title')?.textContent?.trim(),
-        cards: [...s.querySelectorAll('swiper-slide ion-card')].map(
+        cards: [...s.querySelectorAll('swiper-slide .package-card')].map(
           (c) =>
             `${c.querySelector('.package-name')?.textContent?.trim()} | ${c.querySelector('.price')?.textContent?.trim()}`,
         ),
@@ -62,7 +62,7 @@ describe('PackageinvitePage', () => {
   it("a package's cart button opens its detail, never the payment chooser, and asks for no sign-in", async () => {
     const { el, bed, settle } = setUp(PackageinvitePage);
     await settle();
-    (el.querySelectorAll('swiper-slide ion-button')[2] as HTMLElement).click();
+    (el.querySelectorAll('swiper-slide button.open')[2] as HTMLElement).click();
     expect(bed.nav.calls).toEqual(['forward package-detail/13']);
     expect(bed.modals.opened).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { computed, Signal } from '@angular/core';
 import { cart, eye } from 'ionicons/icons';
 import { ProductRecord } from '../../services/records';
+import { cssPicture } from '../../utils/css-picture';
 import { pictureAddress } from '../../utils/picture';
 import { stagedCount } from '../../utils/staged-count';
 
@@ -49,12 +50,6 @@ export function productCards(
   );
   const built = stagedCount(products, CARD_STAGES);
   return computed(() => all().slice(0, built()));
-}
-
-/** An Ionicons picture (an SVG data address) as a CSS url() value, for a card's masked glyph. */
-export function cssPicture(dataUrl: string): string {
-  const svg = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 /**
