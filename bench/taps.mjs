@@ -111,7 +111,8 @@ const APP_STEPS = [
   },
   {
     name: 'package detail',
-    tap: 'app-package .package-card button.open',
+    // The card's button, and (for a --before build from before the cards were plain) Ionic's.
+    tap: 'app-package .package-card button.open, app-package .package-card ion-button',
     content: ['app-package-detail h2.heading', 'app-package-detail ion-button.subscribe.hydrated'],
   },
   { tap: 'app-package-detail ion-back-button', until: ['app-package .package-card'] },
