@@ -529,9 +529,9 @@ describe('MapsPage', () => {
       expect(el.querySelector('.partner-map')?.classList).toContain('under-list');
       expect(el.querySelector('.salon-card')).toBeNull();
       (el.querySelectorAll('.salon-row')[1] as HTMLElement).click();
-      // Once the row's pressed look has been drawn; a second tap meanwhile opens nothing more.
+      // A second tap before the next frame opens nothing more.
       (el.querySelectorAll('.salon-row')[1] as HTMLElement).click();
-      expect(bed.nav.calls).toEqual([]);
+      expect(bed.nav.calls).toEqual(['forward salon/4']);
       await settle(50);
       expect(bed.nav.calls).toEqual(['forward salon/4']);
       await showView('map');

@@ -169,15 +169,13 @@ export class SalonListComponent {
   }
 
   /**
-   * The member tapped a row: the salon opens once the row's pressed look has been drawn, so that
-   * the tap is answered at once; a second tap meanwhile opens nothing more.
+   * The member tapped a row: the salon opens (its screen is built once the row's pressed look has
+   * been drawn, as every navigation's is); a second tap before that frame opens nothing more.
    */
   protected open(id: unknown): void {
     if (this.opening) return;
-    this.opening = afterNextPaint(() => {
-      this.opening = null;
-      this.opened.emit(id);
-    });
+    this.opened.emit(id);
+    this.opening = afterNextPaint(() => (this.opening = null));
   }
   protected search(value: unknown): void {
     this.query.set(typeof value === 'string' ? value : '');
