@@ -3,10 +3,10 @@
 // journeys all build through here, so that each gets the same chunking and the same index.html.
 // `ng build` with the arguments given, with Angular's chunk optimisation (NG_BUILD_OPTIMIZE_CHUNKS,
 // which applies to the optimised configurations), then four steps on its output.
-//  1. Every start: the first chunk loads the store's browser implementation on demand, through a
-//     small file that every start waits for; a browser would ask for it only once the first chunk
-//     has run, and get it a round trip later. index.html announces that file (modulepreload),
-//     found in the build's record of its chunks (stats.json) by what it exports.
+//  1. Every start: files that the first chunk loads on demand at every start, named by what they
+//     export (EVERY_START_EXPORTS, none today), would be announced in index.html (modulepreload),
+//     found in the build's record of its chunks (stats.json), rather than asked for a round trip
+//     after the first chunk has run.
 //  2. The member start in index.html: a signed-in member's start goes from the welcome screen to
 //     the member shell and its home. main.ts fetches the modules of those screens at once
 //     (src/app/member-start-screens.ts, the one list of them), but a browser finds the files each
@@ -44,13 +44,14 @@ const MARK_START = '<!-- member start: files announced at a signed-in start -->'
 const MARK_END = '<!-- end of member start -->';
 
 /**
- * What the files that every start waits for export: the store's browser implementation
- * (Capacitor's own name), which the start-up reads before it opens a root. Ionic's own files
- * loaded on demand (tap, back key, back swipe, keyboard) are left to be asked for when Ionic asks:
- * announced here, they took connections ahead of the member start's files, and the member home
- * showed 0.2 s later (measured).
+ * What the files that every start waits for export. None today: the store's browser implementation
+ * (PreferencesWeb) was one, but the store now uses it from the first chunk, and its file, still
+ * announced, only took a connection from the member start's files (the member home 0.1 s later
+ * under real throttling, measured). Ionic's own files loaded on demand (tap, back key, back swipe,
+ * keyboard) are left to be asked for when Ionic asks: announced here, they took connections ahead
+ * of the member start's files, and the member home showed 0.2 s later (measured).
  */
-export const EVERY_START_EXPORTS = ['PreferencesWeb'];
+export const EVERY_START_EXPORTS = [];
 const EVERY_MARK_START = '<!-- every start: files loaded on demand at every start -->';
 const EVERY_MARK_END = '<!-- end of every start -->';
 

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import {
+  EVERY_START_EXPORTS,
   configurationsOf,
   contentSecurityPolicy,
   environmentFileOf,
@@ -166,7 +167,9 @@ describe('the files announced at a signed-in start', () => {
   });
 
   it('every start: what the first chunk loads on demand at once, by its exports', () => {
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index)), [
+    assert.deepEqual(EVERY_START_EXPORTS, []);
+    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index)), []);
+    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index), ['PreferencesWeb']), [
       'chunk-Store111.js',
       'chunk-Deeper11.js',
     ]);

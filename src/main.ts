@@ -6,11 +6,10 @@ import { appConfig } from './app/app.config';
 import { fetchMemberStart } from './app/member-start-screens';
 import { whenSignedInAtStart } from './app/services/member-start';
 import { yieldToBrowser } from './app/utils/yield-to-browser';
-// Every start reads the store before anything else, so its browser implementation comes with the
-// first download rather than one round trip after the store asks for it. The early import below
-// fetches the small file through which the store reaches it while the start-up runs (index.html
-// announces that file too: scripts/build.mjs). The welcome screen is in the root route table.
-import '@capacitor/preferences/dist/esm/web';
+// Every start reads the store before anything else: in a browser the store uses the preferences
+// plugin's web implementation itself (services/local-store.ts), which comes with the first
+// download, so that no read waits for the file the plugin would load on demand. The welcome
+// screen is in the root route table.
 // Small files that a signed-in start needs, and most screens too, come with the first download as
 // well: the service client, the member record, the cart, the kept appointments, the overlay
 // loader, the map tab's loader (which both shells' routes share), three helpers of a few hundred
@@ -40,8 +39,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 void [IonHeader, IonToolbar, IonButtons, IonLabel];
-
-import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
 
 // A signed-in member's start goes on from the welcome screen to the member shell and its home as
 // soon as the store has answered: their files are fetched now, beside the welcome screen's
