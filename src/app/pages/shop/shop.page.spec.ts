@@ -493,11 +493,14 @@ describe('ShopPage', () => {
   });
 
   it('pull-to-refresh empties the search, reloads and closes after 2000 ms', async () => {
-    const { api, page, enter, settle, message } = setUp(
+    const { api, el, page, enter, settle, message } = setUp(
       {},
       (a) => (a.searches = { gel: [productOf(9)] }),
     );
     await enter();
+    // The control, out of sight until pulled, is there once the first frame has been drawn.
+    await settle(20);
+    expect(el.querySelector('ion-refresher')).not.toBeNull();
     page.onSearchInput('gel');
     await settle();
     const complete = vi.fn();

@@ -28,6 +28,7 @@ import { CartStore, isBonusProduct, inBonusMode } from '../../services/cart';
 import { LocalStore } from '../../services/local-store';
 import { FilterItem, ProductRecord } from '../../services/records';
 import { ShopSearch } from '../../services/sent-ahead';
+import { afterNextPaint } from '../../utils/next-paint';
 import { rearm } from '../../utils/rearm';
 import { Toasts } from '../../services/toasts';
 import { bonusBannerKey, bonusLeft } from './bonus-banner';
@@ -91,6 +92,8 @@ export class ShopPage {
 
   /** The products listed, in list order. */
   readonly prod = signal<ProductRecord[]>([]);
+  /** Whether the pull-to-refresh control is made: once the first frame has been drawn. */
+  protected readonly refresherMade = signal(false);
   /** The search bar's text (kept where what is sent ahead for the tab reads it). */
   readonly search = inject(ShopSearch).text;
   /** The message card's text; no card while empty. */
@@ -145,6 +148,7 @@ export class ShopPage {
     // A new shop starts empty, and one that goes (a sign-out) leaves nothing for the next.
     this.search.set('');
     this.destroyRef.onDestroy(() => this.search.set(''));
+    this.destroyRef.onDestroy(afterNextPaint(() => this.refresherMade.set(true)));
     addIcons({ cart, funnel, eye, arrowUp, refresh, gift });
     rearm(() => this.timer(), POLL_MS, { destroyRef: this.destroyRef });
   }
