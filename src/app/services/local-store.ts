@@ -72,7 +72,8 @@ export interface StoreDriver {
  * In a browser it uses the plugin's web implementation itself, the one the plugin would load on
  * its first call: that load is a dynamic import, a file fetched and run while the start-up keeps
  * the main thread busy, and every start's first read (the sign-in marker) waited for it, the
- * welcome screen drawn meanwhile (0.5 s at a 6x slower CPU).
+ * welcome screen drawn meanwhile (read 0.7 s after the platform was ready, traced at a 6x slower
+ * CPU; now at once).
  */
 export class PreferencesDriver implements StoreDriver {
   constructor(
