@@ -40,7 +40,7 @@ test.describe('the shop', () => {
     await shot(page, 'shop');
 
     // A search narrows the list to the matching products.
-    await shop.locator('ion-searchbar input').fill('huile');
+    await shop.locator('app-shop-search input').fill('huile');
     await expect(shop.locator('.message-text')).toHaveText('Résultat de la recherche');
     const titles = await shop.locator('.product-card .title').allTextContents();
     expect(titles.length).toBeGreaterThan(0);
@@ -61,12 +61,12 @@ test.describe('the shop', () => {
     await expect(shop.locator('.cart-count')).toHaveText('2');
 
     // A search with no match.
-    await shop.locator('ion-searchbar input').fill('zzzz');
+    await shop.locator('app-shop-search input').fill('zzzz');
     await expect(shop.locator('.message-text')).toHaveText('Pas de produit trouvé');
     await expect(shop.locator('.hints ion-icon')).toHaveCount(2);
     await expect(shop.locator('.product-card')).toHaveCount(0);
     // Cleared, the bar shows the whole catalogue again.
-    await shop.locator('ion-searchbar input').fill('');
+    await shop.locator('app-shop-search input').fill('');
     await expect(shop.locator('.product-card')).toHaveCount(200);
     await expect(shop.locator('.message')).toHaveCount(0);
 

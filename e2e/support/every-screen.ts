@@ -146,10 +146,10 @@ export async function memberScreens(page: Page, check: ScreenCheck): Promise<voi
   await stop(page, 'brands', check);
   await page.goBack();
   await expect(page).toHaveURL(/\/main\/shop$/);
-  await shop.locator('ion-searchbar input').fill('zzzz');
+  await shop.locator('app-shop-search input').fill('zzzz');
   await expect(shop.locator('.message')).toBeVisible();
   await stop(page, 'shop search without a match', check);
-  await shop.locator('ion-searchbar input').fill('');
+  await shop.locator('app-shop-search input').fill('');
   await expect(card().locator('.title')).toBeVisible();
   await card().locator('button.add').click();
   await expect(shop.locator('.cart-count')).toHaveText('1');

@@ -80,9 +80,9 @@ describe('PackagePage', () => {
     expect(titles()).toHaveLength(4);
     for (let task = 0; task < 3; task++) await settle(1);
     expect(titles()).toEqual(categories.map((category) => category.libelle));
-    expect(el.querySelectorAll('section.category')[0]!.querySelectorAll('.package-card')).toHaveLength(
-      1,
-    );
+    expect(
+      el.querySelectorAll('section.category')[0]!.querySelectorAll('.package-card'),
+    ).toHaveLength(1);
   });
 
   it('opens a package from its cart button, and goes back to the member shell', async () => {

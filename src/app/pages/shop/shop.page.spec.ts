@@ -152,6 +152,27 @@ describe('ShopPage', () => {
     ]);
   });
 
+  it('the search field is named by its label; typing searches, its clear button empties it and shows the catalogue again', async () => {
+    const { api, enter, settle, cardIds, el } = setUp(
+      {},
+      (a) => (a.searches = { huile: [productOf(7)] }),
+    );
+    await enter();
+    const field = el.querySelector('app-shop-search input') as HTMLInputElement;
+    expect(field.labels?.[0]?.textContent?.trim()).toBe('SEARCH_TXT');
+    expect(el.querySelector('app-shop-search .clear')).toBeNull();
+    field.value = 'huile';
+    field.dispatchEvent(new Event('input'));
+    await settle();
+    expect([api.getPromoSearch.mock.calls, cardIds()]).toEqual([[['huile']], [7]]);
+    const clear = el.querySelector('app-shop-search .clear') as HTMLButtonElement;
+    expect(clear.getAttribute('aria-label')).toBe('SHOP_SEARCH_CLEAR');
+    clear.click();
+    await settle();
+    expect([field.value, api.getPromo.mock.calls.length, cardIds()]).toEqual(['', 2, [1, 2, 3]]);
+    expect(el.querySelector('app-shop-search .clear')).toBeNull();
+  });
+
   it('a search with no match says which text matched nothing and what the hints offer; no other message does', async () => {
     const { api, bed, page, enter, settle, el } = setUp(
       {},

@@ -16,7 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,6 +29,7 @@ import { FilterItem, ProductRecord } from '../../services/records';
 import { ShopSearch } from '../../services/sent-ahead';
 import { afterNextPaint } from '../../utils/next-paint';
 import { rearm } from '../../utils/rearm';
+import { ShopSearchComponent } from './shop-search.component';
 import { Toasts } from '../../services/toasts';
 import { bonusBannerKey, bonusLeft } from './bonus-banner';
 import { CardAdditions } from './card-additions';
@@ -65,7 +65,7 @@ export const REFRESH_CLOSE_MS = 2000;
     IonButton,
     IonBadge,
     IonIcon,
-    IonSearchbar,
+    ShopSearchComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
