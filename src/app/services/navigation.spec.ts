@@ -211,4 +211,22 @@ describe('preparedScreens', () => {
     expect([made, router.url]).toEqual([['main', 'home'], '/main/home']);
     await opened;
   });
+
+  it('a navigation no tap or key press has led to builds its screen at once', async () => {
+    const { router, made } = arrange();
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: false },
+      configurable: true,
+    });
+    try {
+      await RouterTestingHarness.create('/about');
+      made.length = 0;
+      await router.navigateByUrl('/main/home');
+      // No frame is drawn here: one awaited would hold the screens forever.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(made).toEqual(['main', 'home']);
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
 });

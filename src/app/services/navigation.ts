@@ -70,6 +70,16 @@ export const signedInOnly: CanActivateFn = async (): Promise<boolean | UrlTree> 
   return marker ? true : router.parseUrl('/about');
 };
 
+/**
+ * Whether the member has tapped or pressed a key within the last seconds (the browser's transient
+ * activation); true where the browser does not tell.
+ */
+function afterInput(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } })
+    ?.userActivation;
+  return activation?.isActive ?? true;
+}
+
 /** The last navigation of each router that has waited for a frame (see `drawnFirst`). */
 const waitedFor = new WeakMap<Router, number>();
 
@@ -80,13 +90,16 @@ const waitedFor = new WeakMap<Router, number>();
  * it all of them ran inside the tap's task, and the tap's feedback (its ripple, the pressed button)
  * was drawn only once the new screen had been built.
  *
- * The start's first navigation does not wait (nothing is drawn yet that a wait would show), and a
- * navigation waits once however many of its routes carry this guard.
+ * A navigation no input has led to does not wait: the start's (its first and the member shell
+ * after the welcome screen), or one the browser counts no tap or key press within seconds before
+ * (`navigator.userActivation`). A navigation waits once however many of its routes carry this
+ * guard.
  */
 export const drawnFirst: CanActivateFn = async () => {
   const router = inject(Router);
   const navigation = router.currentNavigation();
-  if (!router.navigated || !navigation || waitedFor.get(router) === navigation.id) return true;
+  if (!router.navigated || !afterInput() || !navigation || waitedFor.get(router) === navigation.id)
+    return true;
   waitedFor.set(router, navigation.id);
   await nextPaint();
   return true;
