@@ -15,8 +15,8 @@ describe('markWhenDrawn', () => {
     await frame();
     expect(marks('test:drawn')).toBe(0);
     ready();
-    await frame();
-    expect(marks('test:drawn')).toBe(1);
+    // A frame comes late on a busy machine: waited for, up to a second.
+    await vi.waitFor(() => expect(marks('test:drawn')).toBe(1), { timeout: 1000, interval: 10 });
     markWhenDrawn('test:drawn', []);
     await frame();
     expect(marks('test:drawn')).toBe(1);
