@@ -175,10 +175,15 @@ describe('preparedScreens', () => {
         made.push(inject(ActivatedRoute).snapshot.routeConfig?.path ?? '');
       }
     }
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-      frames.push(callback),
-    );
+    // Frames of their own, numbered far from the browser's, cancelled here too: the test runner
+    // shares one page between test files, and a frame of this test must never cancel one of theirs.
+    const pending = new Map<number, FrameRequestCallback>();
+    let next = 1_000_000;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      pending.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => pending.delete(id));
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
@@ -190,10 +195,18 @@ describe('preparedScreens', () => {
       ],
     });
     const router = TestBed.inject(Router);
-    const draw = () => frames.splice(0).forEach((frame) => frame(performance.now()));
+    const draw = () => {
+      const due = [...pending.values()];
+      pending.clear();
+      due.forEach((frame) => frame(performance.now()));
+    };
     return { router, made, draw };
   }
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    // The test's app goes while its frames are still the stubs.
+    TestBed.resetTestingModule();
+    vi.unstubAllGlobals();
+  });
 
   it('builds the screen a navigation opens only after the next frame, one frame for its routes', async () => {
     const { router, made, draw } = arrange();
