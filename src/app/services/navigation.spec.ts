@@ -10,6 +10,7 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { fakeFrames } from '../../testing/frames';
 import { deferred, fakeEnvironment, readyPlatform } from '../../testing/fakes';
 import { LocalStore } from './local-store';
 import {
@@ -175,15 +176,7 @@ describe('preparedScreens', () => {
         made.push(inject(ActivatedRoute).snapshot.routeConfig?.path ?? '');
       }
     }
-    // Frames of their own, numbered far from the browser's, cancelled here too: the test runner
-    // shares one page between test files, and a frame of this test must never cancel one of theirs.
-    const pending = new Map<number, FrameRequestCallback>();
-    let next = 1_000_000;
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      pending.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => pending.delete(id));
+    const { draw } = fakeFrames();
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
@@ -195,11 +188,6 @@ describe('preparedScreens', () => {
       ],
     });
     const router = TestBed.inject(Router);
-    const draw = () => {
-      const due = [...pending.values()];
-      pending.clear();
-      due.forEach((frame) => frame(performance.now()));
-    };
     return { router, made, draw };
   }
   afterEach(() => {

@@ -1,3 +1,4 @@
+import { fakeFrames } from '../../testing/frames';
 import { markWhenDrawn } from './content-mark';
 
 describe('markWhenDrawn', () => {
@@ -8,17 +9,12 @@ describe('markWhenDrawn', () => {
 
   const marks = (name: string) => performance.getEntriesByName(name, 'mark').length;
 
-  /** The browser's frames, drawn when the test says so (the runner's own page shares them). */
+  /** Frames drawn by the test, once what the elements' readiness schedules has run. */
   function frames() {
-    const due: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      due.push(callback);
-      return due.length;
-    });
+    const { draw } = fakeFrames();
     return async () => {
-      // What the elements' readiness has still to schedule, first.
       for (let tick = 0; tick < 5; tick++) await Promise.resolve();
-      due.splice(0).forEach((callback) => callback(performance.now()));
+      draw();
     };
   }
 

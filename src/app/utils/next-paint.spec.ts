@@ -1,3 +1,4 @@
+import { fakeFrames } from '../../testing/frames';
 import { afterNextPaint, nextPaint } from './next-paint';
 
 describe('afterNextPaint', () => {
@@ -6,28 +7,9 @@ describe('afterNextPaint', () => {
     vi.unstubAllGlobals();
   });
 
-  /** A browser's frames, drawn when the test says so. */
-  function frames() {
-    const callbacks = new Map<number, FrameRequestCallback>();
-    let next = 1;
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      callbacks.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
-    return {
-      draw: () => {
-        const due = [...callbacks.values()];
-        callbacks.clear();
-        due.forEach((callback) => callback(performance.now()));
-      },
-      pending: () => callbacks.size,
-    };
-  }
-
   it('runs after the next frame, in a task of its own, not within the frame', async () => {
     vi.useFakeTimers();
-    const browser = frames();
+    const browser = fakeFrames();
     const run = vi.fn();
     afterNextPaint(run);
     await vi.advanceTimersByTimeAsync(50);
@@ -43,7 +25,7 @@ describe('afterNextPaint', () => {
     ['between the frame and its task', true],
   ])('cancelled %s, never runs', async (_, afterFrame) => {
     vi.useFakeTimers();
-    const browser = frames();
+    const browser = fakeFrames();
     const run = vi.fn();
     const cancel = afterNextPaint(run);
     if (afterFrame) browser.draw();
