@@ -2,12 +2,8 @@
 // stores' web files), `npm run cap:sync` and `cap:sync:dev` (the phone projects) and the browser
 // journeys all build through here, so that each gets the same chunking and the same index.html.
 // `ng build` with the arguments given, with Angular's chunk optimisation (NG_BUILD_OPTIMIZE_CHUNKS,
-// which applies to the optimised configurations), then four steps on its output.
-//  1. Every start: files that the first chunk loads on demand at every start, named by what they
-//     export (EVERY_START_EXPORTS, none today), would be announced in index.html (modulepreload),
-//     found in the build's record of its chunks (stats.json), rather than asked for a round trip
-//     after the first chunk has run.
-//  2. The member start in index.html: a signed-in member's start goes from the welcome screen to
+// which applies to the optimised configurations), then three steps on its output.
+//  1. The member start in index.html: a signed-in member's start goes from the welcome screen to
 //     the member shell and its home. main.ts fetches the modules of those screens at once
 //     (src/app/member-start-screens.ts, the one list of them), but a browser finds the files each
 //     of them imports only once it has it, level after level. The build's own record of its
@@ -15,13 +11,13 @@
 //     services/member-start.ts) that, when the store's sign-in marker is there, announces every
 //     one of them (modulepreload), so that all come in one round beside the first chunk. The build
 //     stops when a listed module is in no chunk or nothing is left to announce.
-//  3. The content security policy, as a meta element at the top of index.html (a phone loads the
+//  2. The content security policy, as a meta element at the top of index.html (a phone loads the
 //     file itself, with no server to send a header; the stand-in sends it as a header too, with
 //     frame-ancestors, which a meta element cannot carry): the inline scripts by their sha256
 //     hashes, the service, tile, picture and payment origins from the build's environment file.
 //     The first chunk's script then moves to the head, right after the policy, so that the browser
 //     asks for it before the announced files.
-//  4. Precompressed copies of the hashed files (scripts/precompress.mjs), for optimised builds.
+//  3. Precompressed copies of the hashed files (scripts/precompress.mjs), for optimised builds.
 //
 //   node scripts/build.mjs [ng build arguments]    output: --output-path, or dist/tressa
 import { spawnSync } from 'node:child_process';
@@ -42,18 +38,6 @@ const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 export const MEMBER_START_SOURCE = 'src/app/member-start-screens.ts';
 const MARK_START = '<!-- member start: files announced at a signed-in start -->';
 const MARK_END = '<!-- end of member start -->';
-
-/**
- * What the files that every start waits for export. None today: the store's browser implementation
- * (PreferencesWeb) was one, but the store now uses it from the first chunk, and its file, still
- * announced, only took a connection from the member start's files (the member home 0.1 s later
- * under real throttling, measured). Ionic's own files loaded on demand (tap, back key, back swipe,
- * keyboard) are left to be asked for when Ionic asks: announced here, they took connections ahead
- * of the member start's files, and the member home showed 0.2 s later (measured).
- */
-export const EVERY_START_EXPORTS = [];
-const EVERY_MARK_START = '<!-- every start: files loaded on demand at every start -->';
-const EVERY_MARK_END = '<!-- end of every start -->';
 
 /**
  * `starts` and every file they import statically, in the order met, without the files index.html
@@ -123,49 +107,12 @@ export function memberStartFiles(stats, initialFiles, modules = memberStartModul
   return files;
 }
 
-/**
- * The JavaScript files that the first download loads on demand at every start: the chunks it
- * imports dynamically that export one of `names`, and their static imports, without the files
- * index.html loads itself.
- */
-export function everyStartFiles(stats, initialFiles, names = EVERY_START_EXPORTS) {
-  const outputs = stats.outputs ?? {};
-  const initial = new Set(initialFiles.map((f) => posix.basename(f)));
-  const wanted = new Set(
-    Object.entries(outputs)
-      .filter(([path]) => initial.has(posix.basename(path)))
-      .flatMap(([, output]) => output.imports ?? [])
-      .filter((imported) => imported.kind === 'dynamic-import' && !imported.external)
-      .map((imported) => posix.basename(imported.path)),
-  );
-  const starts = Object.keys(outputs).filter(
-    (path) =>
-      wanted.has(posix.basename(path)) &&
-      (outputs[path].exports ?? []).some((exported) => names.includes(exported)),
-  );
-  return withStaticImports(outputs, starts, initial);
-}
-
 /** `html` without the block between `startMark` and `endMark` that an earlier run wrote. */
 function withoutBlock(html, startMark, endMark) {
   const start = html.indexOf(startMark);
   if (start < 0) return html;
   const end = html.indexOf(endMark, start);
   return html.slice(0, start) + html.slice(end + endMark.length);
-}
-
-/**
- * index.html announcing `files` to every start: modulepreload links at the end of the body, after
- * the first chunk's script, so that the browser asks for that chunk first (over HTTP/1.1 a page
- * has six connections to its host, and a link met earlier would take one of them first).
- * Replaces the links of an earlier run.
- */
-export function withEveryStart(html, files) {
-  html = withoutBlock(html, EVERY_MARK_START, EVERY_MARK_END);
-  if (files.length === 0) return html;
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const at = html.lastIndexOf('</body>');
-  return html.slice(0, at) + EVERY_MARK_START + links + EVERY_MARK_END + html.slice(at);
 }
 
 /** The files index.html loads itself (its scripts, module preloads and style sheets). */
@@ -390,9 +337,8 @@ async function main(ngArgs) {
   const browser = join(output, 'browser');
   const indexPath = join(browser, 'index.html');
   const stats = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
-  const index = withEveryStart(withMemberStart(readFileSync(indexPath, 'utf8'), []), []);
+  const index = withMemberStart(readFileSync(indexPath, 'utf8'), []);
   const initial = filesOfIndex(index);
-  const everyStart = everyStartFiles(stats, initial);
   let memberStart;
   try {
     memberStart = memberStartFiles(stats, initial);
@@ -400,10 +346,10 @@ async function main(ngArgs) {
     console.error(`\nThe build cannot announce a signed-in start: ${error.message}.\n`);
     process.exit(1);
   }
-  const announced = withMemberStart(withEveryStart(index, everyStart), memberStart);
+  const announced = withMemberStart(index, memberStart);
   writeFileSync(indexPath, withFirstChunkFirst(withPolicy(announced, environment)));
   console.log(
-    `index.html announces ${everyStart.length} file(s) at every start, ${memberStart.length} more at a signed-in start; its content security policy follows ${environmentFile}`,
+    `index.html announces ${memberStart.length} file(s) at a signed-in start; its content security policy follows ${environmentFile}`,
   );
   if (!optimizedScripts(target, configurations)) return;
   const { files: count, bytes, brotliBytes } = await precompress(browser);

@@ -5,12 +5,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import {
-  EVERY_START_EXPORTS,
   configurationsOf,
   contentSecurityPolicy,
   environmentFileOf,
   optimizedScripts,
-  everyStartFiles,
   filesOfIndex,
   inlineScripts,
   MEMBER_START_SOURCE,
@@ -18,7 +16,6 @@ import {
   memberStartModules,
   PAGE_ORIGIN,
   scriptHash,
-  withEveryStart,
   withMemberStart,
   withFirstChunkFirst,
   withPolicy,
@@ -166,28 +163,14 @@ describe('the files announced at a signed-in start', () => {
       runInNewContext(script, { document: {}, localStorage: { getItem: refusing } });
   });
 
-  it('every start: what the first chunk loads on demand at once, by its exports', () => {
-    assert.deepEqual(EVERY_START_EXPORTS, []);
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index)), []);
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index), ['PreferencesWeb']), [
-      'chunk-Store111.js',
-      'chunk-Deeper11.js',
+  it('member start: written once, and taken out again', () => {
+    const announced = withMemberStart(index, files);
+    assert.equal(withMemberStart(announced, files), announced);
+    assert.deepEqual(filesOfIndex(announced).slice(0, 2), [
+      'styles-BBBB2222.css',
+      'main-AAAA1111.js',
     ]);
-    assert.deepEqual(everyStartFiles(stats, filesOfIndex(index), ['ShopPage']), [
-      'chunk-Later111.js',
-    ]);
-  });
-
-  it('every start: links for everyone, after the first chunk, once', () => {
-    const both = withMemberStart(withEveryStart(index, ['chunk-Store111.js']), files);
-    assert.equal(withEveryStart(both, ['chunk-Store111.js']), both);
-    assert.equal(withMemberStart(both, files), both);
-    // Met before the first chunk's script, a link would take a connection ahead of it.
-    const link = both.indexOf('<link rel="modulepreload" href="chunk-Store111.js">');
-    assert.ok(link > both.indexOf('src="main-AAAA1111.js"'), both);
-    assert.ok(link < both.indexOf('</body>'), both);
-    assert.deepEqual(filesOfIndex(both).slice(0, 2), ['styles-BBBB2222.css', 'main-AAAA1111.js']);
-    assert.equal(withMemberStart(withEveryStart(both, []), []), index);
+    assert.equal(withMemberStart(announced, []), index);
   });
 });
 
