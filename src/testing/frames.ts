@@ -4,7 +4,13 @@
  * page's own: the test runner shares one page between test files, and a frame of one test must
  * never cancel another's.
  */
-export function fakeFrames(): { draw: () => void; pending: () => number } {
+export function fakeFrames(): {
+  draw: () => void;
+  /** The id of the frame asked for last. */
+  lastId: () => number;
+  /** Whether the frame `id` is still to be drawn (neither drawn nor cancelled). */
+  isPending: (id: number) => boolean;
+} {
   const callbacks = new Map<number, FrameRequestCallback>();
   let next = 1_000_000;
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
@@ -18,6 +24,8 @@ export function fakeFrames(): { draw: () => void; pending: () => number } {
       callbacks.clear();
       due.forEach((callback) => callback(performance.now()));
     },
-    pending: () => callbacks.size,
+    // Other code on the shared page may ask for frames too: a test asks about its own, by id.
+    lastId: () => next - 1,
+    isPending: (id) => callbacks.has(id),
   };
 }

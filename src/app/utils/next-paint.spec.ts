@@ -28,12 +28,13 @@ describe('afterNextPaint', () => {
     const browser = fakeFrames();
     const run = vi.fn();
     const cancel = afterNextPaint(run);
+    const frame = browser.lastId();
     if (afterFrame) browser.draw();
     cancel();
     browser.draw();
     await vi.advanceTimersByTimeAsync(10);
     expect(run).not.toHaveBeenCalled();
-    expect(browser.pending()).toBe(0);
+    expect(browser.isPending(frame)).toBe(false);
   });
 
   it('without frames, follows in a zero timer; nextPaint resolves the same way', async () => {
